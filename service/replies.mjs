@@ -1,0 +1,310 @@
+// @ts-check
+/**
+ * The replies of the service endpoints as plain objects; the server only wraps them for the callback.
+ * Every function here is pure: same query and data, same reply.
+ */
+import { createHash, timingSafeEqual } from "node:crypto";
+import { clipDetail } from "./data.mjs";
+
+/** @typedef {import("./data.mjs").Clip} Clip */
+/** @typedef {import("./data.mjs").DataSet} DataSet */
+
+/**
+ * @typedef {object} Account
+ * @property {string} user
+ * @property {string} password
+ * @property {number} userid
+ */
+
+/**
+ * @typedef {object} ReplyContext
+ * @property {string} base origin of the request, used in item links
+ * @property {number[]} userIds the ids of the configured accounts
+ */
+
+export const ALL_THEMES = "Sve teme";
+export const ALL_SOURCES = "Svi izvori";
+export const LOGIN_FAILED = { userid: "", error: "Login failed" };
+export const UNKNOWN_USER = { error: "Unknown user" };
+export const NOT_FOUND = { error: "Not found" };
+/** Count of unread social-network results shown after sign-in; social results themselves come later. */
+const UNREAD_SOCIAL = 37;
+const DEFAULT_PAGE = 10;
+const MAX_PAGE = 200;
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @param {string} key
+ * @param {string} fallback
+ */
+function setting(env, key, fallback) {
+  const value = env[key];
+  return typeof value === "string" && value.trim() !== "" ? value : fallback;
+}
+
+/**
+ * The two accounts; names and passwords come from the environment, the defaults are the demo values.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Account[]}
+ */
+export function accountsFromEnv(env) {
+  return [
+    {
+      user: setting(env, "ZT_DEMO_USER", "demo"),
+      password: setting(env, "ZT_DEMO_PASSWORD", "demo"),
+      userid: 57,
+    },
+    {
+      user: setting(env, "ZT_PRESS_USER", "press office"),
+      password: setting(env, "ZT_PRESS_PASSWORD", "klipping"),
+      userid: 58,
+    },
+  ];
+}
+
+/**
+ * Compares digests so the time taken does not tell how much of a password was right.
+ * @param {string} a
+ * @param {string} b
+ */
+function sameSecret(a, b) {
+  const digest = (/** @type {string} */ s) => createHash("sha256").update(s, "utf8").digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+/** @param {Clip[]} clips */
+const ids = (clips) => clips.map((clip) => clip.id);
+
+/**
+ * Sign-in, and the device-token report that arrives on the same endpoint with the same reply.
+ * @param {URLSearchParams} query
+ * @param {Account[]} accounts
+ * @param {DataSet} data
+ */
+export function loginReply(query, accounts, data) {
+  const user = query.get("usr");
+  const password = query.get("pwd");
+  if (!user || !password) return LOGIN_FAILED;
+  let match = null;
+  for (const account of accounts) {
+    // check every account, so a wrong name costs as long as a wrong password
+    const ok = sameSecret(account.user, user) && sameSecret(account.password, password);
+    if (ok && !match) match = account;
+  }
+  if (!match) return LOGIN_FAILED;
+  return {
+    userid: match.userid,
+    username: match.user,
+    pressIDs: ids(data.byMedia.P),
+    webIDs: ids(data.byMedia.W),
+    audioIDs: ids(data.byMedia.A),
+    videoIDs: ids(data.byMedia.V),
+    unreadQuellin: UNREAD_SOCIAL,
+  };
+}
+
+/**
+ * A whole decimal number, or null when the text is anything else.
+ * @param {string | null} text
+ */
+function wholeNumber(text) {
+  if (text === null || !/^\s*-?\d{1,15}\s*$/.test(text)) return null;
+  return Number(text);
+}
+
+/**
+ * A number for a bound; blank or non-numeric text means "no bound".
+ * @param {string | null} text
+ */
+function bound(text) {
+  if (text === null || text.trim() === "") return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * @param {string | null} text
+ * @returns {number}
+ */
+function pageSize(text) {
+  const n = bound(text);
+  if (n === null) return DEFAULT_PAGE;
+  return Math.min(MAX_PAGE, Math.max(1, Math.trunc(n)));
+}
+
+/**
+ * A filter selector: null for "all" (missing, blank or 0), NaN when it can match nothing.
+ * @param {string | null} text
+ */
+function selector(text) {
+  if (text === null || text.trim() === "") return null;
+  const n = wholeNumber(text);
+  if (n === null) return Number.NaN;
+  return n === 0 ? null : n;
+}
+
+/**
+ * @param {string} text
+ * @param {number[]} userIds
+ */
+function knownUser(text, userIds) {
+  return userIds.some((id) => String(id) === text);
+}
+
+/**
+ * @param {DataSet} data
+ * @param {number | null} selected
+ */
+function themeList(data, selected) {
+  return [
+    { ID: 0, Name: ALL_THEMES, isSelected: false },
+    ...data.themes.map((theme) => ({ ID: theme.ID, Name: theme.Name, isSelected: theme.ID === selected })),
+  ];
+}
+
+/**
+ * @param {Clip} clip
+ * @param {string} base
+ * @param {Map<number, string>} topicNames
+ */
+export function clipItem(clip, base, topicNames) {
+  const url = clip.enclosure.startsWith("https://") ? clip.enclosure : `${base}/server/files/${clip.enclosure}`;
+  /** @type {{ url: string, size?: number }} */
+  const enclosure = { url };
+  if (clip.enclosureSize !== undefined) enclosure.size = clip.enclosureSize;
+  /** @type {Record<string, unknown>} */
+  const item = {
+    id: clip.id,
+    title: clip.title,
+    description: clip.description,
+    pubDate: clip.pubDate,
+    link: `${base}/server/clip.aspx?id=${clip.id}${clip.linkQuery}`,
+    read: "False",
+    enclosure,
+    source: { text: clip.source },
+    orientation: clip.orientation,
+  };
+  if (clip.thumb) item.LinkThumb = `${base}/server/thumbs/${clip.id}.svg`;
+  item.category = clip.topics.map((id) => topicNames.get(id) ?? String(id));
+  return item;
+}
+
+/**
+ * @param {URLSearchParams} query
+ * @param {DataSet} data
+ * @param {number[]} userIds
+ */
+function translationReply(query, data, userIds) {
+  const match = /^T(\d{1,9})$/.exec(query.get("h") ?? "");
+  if (!match || !knownUser(match[1], userIds)) return UNKNOWN_USER;
+  const id = wholeNumber(query.get("articleID"));
+  if (id === null || !data.byId.has(id)) return NOT_FOUND;
+  return { success: true };
+}
+
+/**
+ * Feed pages of one media, and the translation request that shares the endpoint.
+ * @param {URLSearchParams} query
+ * @param {DataSet} data
+ * @param {ReplyContext} context
+ */
+export function feedReply(query, data, context) {
+  if (query.has("h")) return translationReply(query, data, context.userIds);
+  const match = /^([HSPWAVM])(\d{1,9})$/.exec(query.get("userid") ?? "");
+  if (!match || !knownUser(match[2], context.userIds)) return UNKNOWN_USER;
+  const media = /** @type {"H" | "S" | "P" | "W" | "A" | "V" | "M"} */ (match[1]);
+  const theme = selector(query.get("themeID"));
+  const themes = themeList(data, theme);
+  if (media === "M") return { results: [], items_stats: { idmin: 0 }, themes, sources: [ALL_SOURCES] };
+
+  const names = media === "S" ? data.sources.S : data.sources[media];
+  const sources = [ALL_SOURCES, ...names];
+  const source = selector(query.get("sourceID"));
+  // an out-of-range or malformed position names no source, so nothing matches
+  const sourceName = source === null ? null : sources[source];
+  const all = media === "S" ? data.merged : data.byMedia[media];
+  const matching = all.filter(
+    (clip) =>
+      (theme === null || clip.topics.includes(theme)) && (sourceName === null || clip.source === sourceName),
+  );
+
+  const idlt = bound(query.get("idlt"));
+  const idgt = bound(query.get("idgt"));
+  const size = pageSize(query.get("itmcnt"));
+  /** @type {Clip[]} */
+  const page = [];
+  for (const clip of matching) {
+    if (page.length >= size) break;
+    if ((idlt === null || clip.id <= idlt) && (idgt === null || clip.id >= idgt)) page.push(clip);
+  }
+  const topicNames = new Map(data.themes.map((t) => [t.ID, t.Name]));
+  return {
+    items: page.map((clip) => clipItem(clip, context.base, topicNames)),
+    items_stats: {
+      idmin: matching.length > 0 ? matching[matching.length - 1].id : 0,
+      count: matching.length,
+    },
+    themes,
+    sources,
+  };
+}
+
+/**
+ * The full text of one item.
+ * @param {URLSearchParams} query
+ * @param {DataSet} data
+ * @param {ReplyContext} context
+ */
+export function detailReply(query, data, context) {
+  const user = /^[HSPWAVM](\d{1,9})$/.exec(query.get("userid") ?? "");
+  if (!user || !knownUser(user[1], context.userIds)) return UNKNOWN_USER;
+  const id = wholeNumber(query.get("id"));
+  const clip = id === null ? undefined : data.byId.get(id);
+  if (!clip) return NOT_FOUND;
+  return { articleId: clip.id, ...clipDetail(clip) };
+}
+
+/** @param {string} text */
+function xml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * A small generated picture: a front page for print and headlines, a video still for television.
+ * @param {number} id
+ * @param {DataSet} data
+ * @returns {string | null} null when the item has no picture
+ */
+export function thumbSvg(id, data) {
+  const clip = data.byId.get(id);
+  if (!clip?.thumb) return null;
+  const hue = (clip.id * 47) % 360;
+  const ink = `hsl(${hue},55%,32%)`;
+  const name = xml(clip.source);
+  if (clip.media === "V" || clip.broadcast) {
+    return [
+      '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="90" viewBox="0 0 160 90">',
+      `<rect width="160" height="90" fill="hsl(${hue},35%,22%)"/>`,
+      `<rect x="0" y="62" width="160" height="28" fill="${ink}"/>`,
+      '<polygon points="68,22 68,50 94,36" fill="#fff" fill-opacity="0.85"/>',
+      `<text x="8" y="80" font-family="sans-serif" font-size="11" fill="#fff">${name}</text>`,
+      "</svg>",
+    ].join("");
+  }
+  const lines = [];
+  for (let row = 0; row < 6; row++) {
+    const width = 40 + ((clip.id >> row) % 4) * 12;
+    lines.push(`<rect x="8" y="${70 + row * 12}" width="${width}" height="5" fill="#bbb"/>`);
+  }
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160" viewBox="0 0 120 160">',
+    '<rect width="120" height="160" fill="#fdfcf8" stroke="#ccc"/>',
+    `<rect x="0" y="0" width="120" height="26" fill="${ink}"/>`,
+    `<text x="6" y="18" font-family="serif" font-size="12" font-weight="bold" fill="#fff">${name}</text>`,
+    '<rect x="8" y="34" width="104" height="8" fill="#333"/>',
+    '<rect x="8" y="46" width="80" height="8" fill="#333"/>',
+    ...lines,
+    `<rect x="70" y="68" width="42" height="64" fill="hsl(${hue},40%,70%)"/>`,
+    "</svg>",
+  ].join("");
+}

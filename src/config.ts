@@ -1,0 +1,50 @@
+/** Build settings, given as ZT_* environment variables when the app is built (see the README). */
+export interface Config {
+  /** Service base URL; its path ends in "/server/". */
+  ztUrlBase: string;
+  ztTimeout: number;
+  ztTechSupport: { address: string; subject: string };
+  demo: { username: string; password: string };
+  /** HTTP Basic credential for enclosure downloads. */
+  download: { username: string; password: string };
+  pushSenderId: string;
+  contentHost: string;
+  portalHost: string;
+  sourceIconHost: string;
+  poweredByUrl: string;
+  flashUrl: string;
+}
+
+export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
+
+const text = (env: BuildEnv, key: string, fallback: string): string => {
+  const v = env[key];
+  return typeof v === "string" && v.trim() !== "" ? v.trim() : fallback;
+};
+
+/** Reads the build settings; without ZT_URL_BASE the service sits under "server/" of the page's own address. */
+export function readConfig(env: BuildEnv, pageUrl: string): Config {
+  let base = text(env, "ZT_URL_BASE", "");
+  if (base === "") base = new URL("server/", pageUrl).href;
+  if (!base.endsWith("/")) base += "/";
+  const timeout = Number(text(env, "ZT_TIMEOUT", "40000"));
+  return {
+    ztUrlBase: base,
+    ztTimeout: Number.isFinite(timeout) && timeout > 0 ? timeout : 40000,
+    ztTechSupport: {
+      address: text(env, "ZT_TECH_SUPPORT", "podrska@karvel.example"),
+      subject: "Zahtjev za tehničkom podrškom",
+    },
+    demo: { username: text(env, "ZT_DEMO_USER", "demo"), password: text(env, "ZT_DEMO_PASSWORD", "demo") },
+    download: {
+      username: text(env, "ZT_DOWNLOAD_USER", "klipping"),
+      password: text(env, "ZT_DOWNLOAD_PASSWORD", "preuzimanje"),
+    },
+    pushSenderId: text(env, "ZT_PUSH_SENDER_ID", "000000000000"),
+    contentHost: text(env, "ZT_CONTENT_HOST", "content.karvel.example"),
+    portalHost: text(env, "ZT_PORTAL_HOST", "portal.example"),
+    sourceIconHost: text(env, "ZT_SOURCE_ICON_HOST", "icons.karvel.example"),
+    poweredByUrl: text(env, "ZT_POWERED_BY_URL", "https://www.karvel.example/"),
+    flashUrl: text(env, "ZT_PLUGIN_URL", "https://get.adobe.com/flashplayer/"),
+  };
+}

@@ -1,0 +1,16 @@
+// Row and tile templates. Placeholders are item fields; every value goes in HTML-escaped.
+// The sentiment face and the media icon are chosen by class from the raw field values.
+
+export const feedItemTmpl =
+  '<li id="item${id}" class="item"><a href="#feedItemPg" class="row" data-id="${id}">' +
+  '<span class="row-title"><span class="row-title-text">${title}</span>' +
+  '<span class="face" data-o="${orientation}"></span></span>' +
+  '<span class="row-desc">${description_short}</span>' +
+  '<span class="row-meta"><span class="row-meta-text"><b>${src_text}</b>, ${pub_date}</span>' +
+  '<span class="mico" data-m="${media}"></span></span></a></li>';
+
+export const headlineTmpl =
+  '<li id="item${id}" class="tile"><a href="#feedItemPg" class="tile-link" data-id="${id}">' +
+  '<span class="tile-title">${title}</span>' +
+  '<span class="thumb" data-m="${media}"><img src="${LinkThumb}" alt="" loading="lazy" decoding="async"></span>' +
+  '<span class="tile-date">${pub_date}</span></a></li>';

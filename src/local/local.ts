@@ -1,0 +1,103 @@
+import { buildTables, type Tables } from "./texts";
+
+/** What localisation needs of the app; the app object satisfies it as it is. */
+export interface LocalHost {
+  platform: { storage: { get(k: string): string | null; set(k: string, v: string): void } };
+  /** Where the marked elements live (the document in the app). */
+  root: ParentNode;
+  flashUrl: string;
+  feed: { feedMedia: string; feedTitle: string; startPgMedia: string; feedPgItems: number | string };
+}
+
+export interface Local {
+  lang: string;
+  langs: Tables;
+  init(): void;
+  get(key: string): string | undefined;
+  setLang(code: string): void;
+  updateUI(): void;
+}
+
+const LANG_KEY = "app.local.lang";
+const BUTTON_TAGS = new Set(["A", "BUTTON", "LABEL"]);
+
+// Own properties only: a language or key such as "constructor" must not reach Object.prototype.
+function textOf(table: Record<string, string> | undefined, key: string): string | undefined {
+  if (table === undefined || !Object.hasOwn(table, key)) return undefined;
+  const t = table[key];
+  return typeof t === "string" ? t : undefined;
+}
+
+export function createLocal(app: LocalHost): Local {
+  const storage = app.platform.storage;
+
+  const selectById = (id: string): HTMLSelectElement | null => {
+    const el = app.root.querySelector(`#${id}`);
+    return el !== null && el.tagName === "SELECT" ? (el as HTMLSelectElement) : null;
+  };
+
+  const stored = (key: string): string | null => {
+    const v = storage.get(key);
+    return v === null || v === "" ? null : v;
+  };
+
+  const relabel = (el: Element, text: string): void => {
+    const attr = el.getAttribute("data-local-attr");
+    if (attr) {
+      el.setAttribute(attr, text);
+    } else if (BUTTON_TAGS.has(el.tagName)) {
+      // The leading icon is everything up to the last tag end; the text takes the rest.
+      const html = el.innerHTML;
+      const end = html.lastIndexOf(">");
+      el.innerHTML = end < 0 ? text : html.slice(0, end + 1) + text;
+    } else if (el.tagName === "OPTION") {
+      const option = el as HTMLOptionElement;
+      option.text = text;
+      if (option.hasAttribute("label")) option.label = text;
+    } else {
+      // summary and everything else: the whole content; the texts are this app's own markup.
+      el.innerHTML = text;
+    }
+  };
+
+  const local: Local = {
+    lang: "hr",
+    langs: buildTables(app.flashUrl),
+
+    init() {
+      const code = storage.get(LANG_KEY);
+      if (code) local.lang = code;
+    },
+
+    get(key) {
+      const langs = local.langs as unknown as Record<string, Record<string, string>>;
+      const own = Object.hasOwn(langs, local.lang) ? langs[local.lang] : undefined;
+      const text = textOf(own, key);
+      return text ? text : textOf(langs.hr, key);
+    },
+
+    updateUI() {
+      for (const el of app.root.querySelectorAll("[data-local]")) {
+        // The article page locks its title once shown: the article views own it from then on.
+        if (el.hasAttribute("data-local-lock")) continue;
+        const text = local.get(el.getAttribute("data-local") ?? "");
+        if (text !== undefined) relabel(el, text);
+      }
+    },
+
+    setLang(code) {
+      local.lang = code;
+      storage.set(LANG_KEY, code);
+      const title = local.get(`media${app.feed.feedMedia}`);
+      if (title !== undefined) app.feed.feedTitle = title;
+      local.updateUI();
+      const langSelect = selectById("languageSelect");
+      if (langSelect) langSelect.value = local.lang;
+      const startSelect = selectById("startPgSelect");
+      if (startSelect) startSelect.value = stored("startPg") ?? app.feed.startPgMedia;
+      const sizeSelect = selectById("numArticlesSelect");
+      if (sizeSelect) sizeSelect.value = stored("feedPgItems") ?? String(app.feed.feedPgItems);
+    },
+  };
+  return local;
+}

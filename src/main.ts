@@ -1,0 +1,43 @@
+import "../www/styles/app.css";
+import feedItemMenu from "../www/menu/feedItem.menu?raw";
+import mainMenu from "../www/menu/main.menu?raw";
+import rightMenu from "../www/menu/right.menu?raw";
+import pageSet from "../www/app.html?raw";
+import { createApp } from "./app";
+import { readConfig } from "./config";
+import type { Platform } from "./platform/types";
+import { createWebPlatform } from "./platform/web/web";
+import { createScreen } from "./screen/screen";
+
+/** The simulated device, when this build carries it and the address (or this tab) asks for it. */
+async function simPlatform(win: Window): Promise<Platform | null> {
+  if (import.meta.env.ZT_SIM === "0") return null;
+  const query = new URLSearchParams(win.location.search);
+  let os = query.get("sim");
+  try {
+    if (os === "android" || os === "ios") win.sessionStorage.setItem("sim", os);
+    else os = win.sessionStorage.getItem("sim");
+  } catch {
+    // No session storage: only the address counts.
+  }
+  if (os !== "android" && os !== "ios") return null;
+  const { createSimPlatform } = await import("./platform/sim/sim");
+  return createSimPlatform(win, os, query);
+}
+
+async function start(win: Window): Promise<void> {
+  const platform = (await simPlatform(win)) ?? (await createWebPlatform(win));
+  const config = readConfig(import.meta.env, win.location.href);
+  const screen = createScreen(win.document, win, platform.timers);
+  const app = createApp({ platform, config, screen, win });
+  app.loadPageSet(pageSet, { mainMenu, rightMenu, feedItemMenu });
+  app.appInit();
+}
+
+start(window).catch((e) => {
+  // Start-up must never leave a blank screen: show the login page bare and say why in the log.
+  console.error("start-up failed", e);
+  document.body.classList.remove("intro");
+  const main = document.getElementById("main");
+  if (main) main.hidden = false;
+});

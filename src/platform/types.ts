@@ -1,0 +1,194 @@
+// What the app needs of its platform, one small interface per concern.
+// Adapters: web/ (desktop browser), sim/ (simulated phone in a browser), native/ (Capacitor).
+
+/** A listener handle, as Capacitor plugins return them. */
+export interface Handle {
+  remove(): void;
+}
+
+export interface DeviceInfo {
+  model: string;
+  /** "Android", "iOS" or another platform name. */
+  platform: string;
+  version: string;
+  uuid: string;
+}
+
+export interface DevicePort {
+  /** Running on a device: only then does the ready signal come. */
+  readonly isDevice: boolean;
+  /** Device information, or null where the platform has no such service (a desktop browser). */
+  info(): DeviceInfo | null;
+  /** Calls back once the device is ready; a late subscriber is still called. */
+  onReady(cb: () => void): void;
+  /** The unique-device-id service; null where the platform has none. */
+  readonly uniqueId: { request(ok: (id: string) => void, fail: () => void): void } | null;
+}
+
+/** Key-value storage of texts. Reads are synchronous: every adapter preloads all keys and writes through. */
+export interface StoragePort {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** The protected credential store, preloaded like storage; writes land asynchronously in the secure backend. */
+export interface CredentialPort {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export interface HttpPort {
+  /** GET with the body as text; rejects when the connection fails. */
+  get(url: string, headers?: Record<string, string>): Promise<HttpReply>;
+  /** A text file of the app's own page set, by relative path. */
+  readAppFile(path: string): Promise<string>;
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface TimerPort {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export type Orientation = "portrait" | "landscape";
+
+export interface ScreenPort {
+  /** Width of the device's screen (not the window), in CSS px. */
+  width(): number;
+  height(): number;
+  availHeight(): number;
+  orientation(): Orientation;
+  onOrientationChange(cb: (o: Orientation) => void): Handle;
+}
+
+export interface ButtonsPort {
+  onBack(cb: () => void): Handle;
+  onMenu(cb: () => void): Handle;
+}
+
+export interface ChromePort {
+  /** The platform has a splash screen to hide. */
+  readonly hasSplash: boolean;
+  hideSplash(): void;
+  setStatusBarOverlay(on: boolean): void;
+  setStatusBarColor(name: string): void;
+}
+
+export interface AppPort {
+  /** Leaves the app (closes it on a device). */
+  exit(): void;
+}
+
+export interface BadgePort {
+  /** Sets the app-icon badge number; does nothing where there is no icon. */
+  set(count: number): void;
+}
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  body: string;
+  isHtml: boolean;
+}
+
+export interface MailPort {
+  /** Null in a desktop browser, where mail goes through a mailto link. */
+  readonly composer: {
+    isAvailable(): Promise<boolean>;
+    /** Resolves when the user closes the composer. */
+    open(message: MailMessage): Promise<void>;
+  } | null;
+}
+
+export interface SharePort {
+  readonly sheet: { share(message: string, subject: string): Promise<void> } | null;
+}
+
+/** Push service options per platform, as the push module passes them. */
+export interface PushOptions {
+  android?: { senderID: string; sound?: boolean; vibrate?: boolean };
+  ios?: { alert?: boolean; badge?: boolean; sound?: boolean };
+}
+
+export interface PushNotice {
+  message: string;
+  title?: string;
+  /** True when the app was in the foreground as the notice arrived. */
+  foreground: boolean;
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushPort {
+  /** Null where the platform has no push service (a desktop browser). */
+  readonly service: {
+    init(options: PushOptions): void;
+    onRegistration(cb: (token: string) => void): Handle;
+    onNotification(cb: (notice: PushNotice) => void): Handle;
+    onError(cb: (message: string) => void): Handle;
+    unregister(): Promise<void>;
+  } | null;
+}
+
+export type FileArea = "persistent" | "externalApp";
+
+export interface DownloadProgress {
+  loaded: number;
+  total: number;
+}
+
+export interface FilesPort {
+  /** Null in a desktop browser: no file areas, downloads or file opener there. */
+  readonly device: {
+    /** Root address of a file area, or null when the device lacks it. */
+    areaRoot(area: FileArea): Promise<string | null>;
+    download(
+      url: string,
+      target: string,
+      headers: Record<string, string>,
+      progress: (p: DownloadProgress) => void,
+    ): Promise<string>;
+    open(path: string, mimeType: string): Promise<void>;
+  } | null;
+}
+
+export interface BrowserPort {
+  /** Opens an address in the in-app browser (device) or a new window (desktop). */
+  openInApp(url: string): void;
+  openSystem(url: string): void;
+}
+
+export interface SoundPort {
+  beep(): void;
+  play(file: string): void;
+}
+
+export interface LogPort {
+  log(line: string): void;
+}
+
+export interface Platform {
+  readonly name: "web" | "sim" | "native";
+  readonly device: DevicePort;
+  readonly storage: StoragePort;
+  readonly credentials: CredentialPort;
+  readonly http: HttpPort;
+  readonly timers: TimerPort;
+  readonly screen: ScreenPort;
+  readonly buttons: ButtonsPort;
+  readonly chrome: ChromePort;
+  readonly app: AppPort;
+  readonly badge: BadgePort;
+  readonly push: PushPort;
+  readonly files: FilesPort;
+  readonly browser: BrowserPort;
+  readonly sound: SoundPort;
+  readonly mail: MailPort;
+  readonly share: SharePort;
+  readonly log: LogPort;
+}

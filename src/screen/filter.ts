@@ -1,0 +1,39 @@
+/**
+ * The text filter of a list bound to an input: rows whose text does not contain the typed text are hidden.
+ * Case-insensitive, diacritics kept (Č matches č). Each row's lower-cased text is read once and kept.
+ */
+export class ListFilter {
+  private texts = new WeakMap<Element, string>();
+  private applied = "";
+
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly input: HTMLInputElement,
+  ) {
+    const run = () => this.run();
+    input.addEventListener("input", run);
+    input.addEventListener("keyup", run);
+  }
+
+  run(force = false): void {
+    const needle = this.input.value.toLowerCase();
+    if (needle === this.applied && !force) return;
+    this.applied = needle;
+    const rows = this.list.children;
+    // All reads first, then only writes.
+    const show: boolean[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      let text = this.texts.get(row);
+      if (text === undefined) {
+        text = (row.textContent ?? "").toLowerCase();
+        this.texts.set(row, text);
+      }
+      show[i] = needle === "" || text.includes(needle);
+    }
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] as HTMLElement;
+      if (row.hidden === show[i]) row.hidden = !show[i];
+    }
+  }
+}

@@ -1,0 +1,159 @@
+import type { TimerPort } from "../platform/types";
+import { Emitter } from "./emitter";
+
+export type PageEvent = "create" | "beforeshow" | "show" | "beforehide";
+export type Transition = "none" | "slide" | "slidereverse" | "pop";
+
+export interface ChangeOptions {
+  transition?: Transition;
+  /** Add no history entry (used when following the history itself). */
+  replace?: boolean;
+}
+
+type PageEvents = Record<PageEvent, string>;
+
+const TRANSITION_MS = 250;
+
+/**
+ * Pages and dialogs of the page set, with a history kept in the location fragment (`#feedPg`).
+ * A page is an element with `data-role="page"` or `data-role="dialog"`; its id is the fragment.
+ */
+export class Pages {
+  private events = new Map<string, Emitter<PageEvents>>();
+  private created = new Set<string>();
+  private current = "";
+  private stack: string[] = [];
+  private started = false;
+  /** A change from a page to itself re-runs its hide and show steps only while this is on. */
+  allowSamePage = false;
+  defaultTransition: Transition = "none";
+  /** Runs before every change; the panels close themselves through it. */
+  beforeChange: () => void = () => {};
+
+  constructor(
+    private readonly root: ParentNode & Node,
+    private readonly win: Window,
+    private readonly timers: TimerPort,
+  ) {}
+
+  on(pageId: string, event: PageEvent, handler: () => void): void {
+    let bus = this.events.get(pageId);
+    if (!bus) {
+      bus = new Emitter<PageEvents>();
+      this.events.set(pageId, bus);
+    }
+    bus.on(event, handler);
+  }
+
+  /** Runs the handler once, when the page is first created. */
+  onceCreated(pageId: string, handler: () => void): void {
+    if (this.created.has(pageId)) {
+      handler();
+      return;
+    }
+    let done = false;
+    this.on(pageId, "create", () => {
+      if (done) return;
+      done = true;
+      handler();
+    });
+  }
+
+  element(pageId: string): HTMLElement | null {
+    const el = (this.root as Document | Element).querySelector(`#${CSS.escape(pageId)}`);
+    return el instanceof HTMLElement ? el : null;
+  }
+
+  isPage(id: string): boolean {
+    const role = this.element(id)?.dataset.role;
+    return role === "page" || role === "dialog";
+  }
+
+  active(): string {
+    return this.current;
+  }
+
+  /** Shows the page named by the location fragment, or the first page of the set. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const fromHash = this.win.location.hash.slice(1);
+    const first =
+      fromHash && this.isPage(fromHash)
+        ? fromHash
+        : ((this.root as Document | Element).querySelector<HTMLElement>("[data-role=page]")?.id ?? "");
+    this.stack = [first];
+    this.win.history.replaceState({ page: first, depth: 0 }, "", `#${first}`);
+    this.win.addEventListener("popstate", () => this.followHistory());
+    this.show(first, "", "none");
+  }
+
+  changePage(pageId: string, options: ChangeOptions = {}): void {
+    if (!this.isPage(pageId)) return;
+    const from = this.current;
+    if (pageId === from && !this.allowSamePage) return;
+    if (!options.replace && pageId !== from) {
+      this.stack.push(pageId);
+      this.win.history.pushState({ page: pageId, depth: this.stack.length - 1 }, "", `#${pageId}`);
+    }
+    this.show(pageId, from, options.transition ?? this.defaultTransition);
+  }
+
+  /** Goes back one step in the page history. */
+  back(): void {
+    if (this.stack.length > 1) this.win.history.back();
+  }
+
+  private followHistory(): void {
+    const target = this.win.location.hash.slice(1);
+    if (!this.isPage(target) || target === this.current) return;
+    const at = this.stack.lastIndexOf(target);
+    if (at >= 0) this.stack.length = at + 1;
+    else this.stack.push(target);
+    const from = this.current;
+    const backwards = at >= 0;
+    this.show(target, from, backwards ? "slidereverse" : this.defaultTransition, backwards);
+  }
+
+  private emit(pageId: string, event: PageEvent): void {
+    this.events.get(pageId)?.emit(event, pageId);
+  }
+
+  private show(pageId: string, from: string, transition: Transition, backwards = false): void {
+    const next = this.element(pageId);
+    if (!next) return;
+    this.beforeChange();
+    const prev = from ? this.element(from) : null;
+    const toDialog = next.dataset.role === "dialog";
+    const fromDialog = prev?.dataset.role === "dialog";
+    if (from) this.emit(from, "beforehide");
+    if (!this.created.has(pageId)) {
+      this.created.add(pageId);
+      this.emit(pageId, "create");
+    }
+    this.emit(pageId, "beforeshow");
+    if (prev && prev !== next) {
+      prev.classList.remove("active");
+      prev.removeAttribute("aria-current");
+      // A dialog keeps the page below in view; going back from one leaves that page as it was.
+      if (toDialog) prev.classList.add("below");
+    }
+    if (!toDialog) {
+      for (const el of (this.root as Document | Element).querySelectorAll(".below")) el.classList.remove("below");
+    }
+    next.classList.add("active");
+    next.setAttribute("aria-current", "page");
+    this.current = pageId;
+    this.animate(next, transition, backwards);
+    if (toDialog) next.querySelector<HTMLElement>("[autofocus], button, a, input")?.focus();
+    else if (fromDialog || !from) next.focus({ preventScroll: true });
+    this.emit(pageId, "show");
+  }
+
+  private animate(el: HTMLElement, transition: Transition, backwards: boolean): void {
+    if (transition === "none") return;
+    const name = `in-${backwards && transition === "slide" ? "slidereverse" : transition}`;
+    el.classList.add(name);
+    this.timers.setTimeout(() => el.classList.remove(name), TRANSITION_MS);
+  }
+}

@@ -1,0 +1,63 @@
+export interface SwipeThresholds {
+  /** Horizontal distance beyond which a movement is a swipe. */
+  horizontal: number;
+  /** Vertical distance the movement must stay below. */
+  vertical: number;
+  /** Time within which the movement must end. */
+  durationMs: number;
+  /** Horizontal distance from which the page stops scrolling with the finger. */
+  scrollSuppression: number;
+}
+
+export interface Swipe {
+  direction: "left" | "right";
+  /** Where the movement started, in client px. */
+  startX: number;
+  startY: number;
+}
+
+export const defaultSwipe: SwipeThresholds = { horizontal: 90, vertical: 75, durationMs: 1000, scrollSuppression: 10 };
+
+/** Detects swipes on an element, by touch or by mouse where there is no touch. */
+export function onSwipe(
+  el: HTMLElement,
+  handler: (swipe: Swipe) => void,
+  thresholds: () => SwipeThresholds = () => defaultSwipe,
+  now: () => number = () => Date.now(),
+): void {
+  let start: { x: number; y: number; t: number } | null = null;
+  let last = { x: 0, y: 0 };
+  const begin = (x: number, y: number) => {
+    start = { x, y, t: now() };
+    last = { x, y };
+  };
+  const move = (x: number, y: number, e: Event) => {
+    if (!start) return;
+    last = { x, y };
+    if (Math.abs(x - start.x) > thresholds().scrollSuppression && e.cancelable) e.preventDefault();
+  };
+  const end = () => {
+    if (!start) return;
+    const t = thresholds();
+    const dx = last.x - start.x;
+    const dy = last.y - start.y;
+    const s = start;
+    start = null;
+    if (now() - s.t > t.durationMs) return;
+    if (Math.abs(dx) > t.horizontal && Math.abs(dy) < t.vertical) {
+      handler({ direction: dx < 0 ? "left" : "right", startX: s.x, startY: s.y });
+    }
+  };
+  el.addEventListener("touchstart", (e) => begin(e.touches[0].clientX, e.touches[0].clientY), { passive: true });
+  // Not passive: past the suppression distance the page must stop scrolling with the finger.
+  el.addEventListener("touchmove", (e) => move(e.touches[0].clientX, e.touches[0].clientY, e), { passive: false });
+  el.addEventListener("touchend", end, { passive: true });
+  el.addEventListener("touchcancel", () => {
+    start = null;
+  });
+  el.addEventListener("mousedown", (e) => {
+    if (e.button === 0) begin(e.clientX, e.clientY);
+  });
+  el.addEventListener("mousemove", (e) => move(e.clientX, e.clientY, e));
+  el.addEventListener("mouseup", end);
+}

@@ -1,0 +1,216 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { createLocal, type LocalHost } from "../../src/local/local";
+import { buildTables, DEFAULT_FLASH_URL, en, hr } from "../../src/local/texts";
+
+const FIXTURE = `
+  <div id="leftpanel">
+    <a id="logoutBtn" data-local="logout" href="#"><svg class="icon"><use href="#i-exit"></use></svg></a>
+    <a id="plainBtn" data-local="support">Support</a>
+  </div>
+  <input id="username" data-local="usernameLabel" data-local-attr="placeholder" placeholder="Username">
+  <label id="remember" data-local="rememberMeLabel"><input type="checkbox"> Remember me</label>
+  <details><summary id="section" data-local="userInterface">Sučelje <i>v</i></summary></details>
+  <h1 id="settingsTitle" data-local="settings">Postavke</h1>
+  <h1 id="feedItemHeaderTitle" data-local="feedItem" data-local-lock>Naslov članka</h1>
+  <label id="email" data-local="emailLabel">E-mail:</label>
+  <p id="audioMsg" data-local="audioUpgradeNeededMsg"></p>
+  <select id="languageSelect">
+    <option value="hr" data-local="langHR">HR</option>
+    <option value="en" data-local="langEN">EN</option>
+  </select>
+  <select id="startPgSelect">
+    <option value="H">H</option><option value="S">S</option><option value="W">W</option>
+  </select>
+  <select id="numArticlesSelect">
+    <option value="10">10</option><option value="20">20</option><option value="30">30</option>
+  </select>
+`;
+
+function setup(stored: Record<string, string> = {}, root: ParentNode = document) {
+  const store = new Map(Object.entries(stored));
+  const app: LocalHost = {
+    platform: { storage: { get: (k) => store.get(k) ?? null, set: (k, v) => void store.set(k, v) } },
+    root,
+    flashUrl: DEFAULT_FLASH_URL,
+    feed: { feedMedia: "S", feedTitle: "Svi mediji", startPgMedia: "H", feedPgItems: 10 },
+  };
+  const local = createLocal(app);
+  local.init();
+  return { app, local, store };
+}
+
+const byId = (id: string) => document.getElementById(id)!;
+
+beforeEach(() => {
+  document.body.innerHTML = FIXTURE;
+});
+
+describe("text tables", () => {
+  it("hold the same 101 non-empty keys in the same order, with markup only in the audio message", () => {
+    const keys = Object.keys(hr);
+    expect(keys).toHaveLength(101);
+    expect(Object.keys(en)).toEqual(keys);
+    for (const table of [hr, en] as Record<string, string>[]) {
+      for (const key of keys) {
+        expect(table[key], key).not.toBe("");
+        expect(/[<>&]/.test(table[key]), key).toBe(key === "audioUpgradeNeededMsg");
+      }
+    }
+  });
+
+  it("link the audio message to the configured page, opening in a new window", () => {
+    const { hr: h, en: e } = buildTables("https://plugins.example/flash");
+    for (const [msg, linkText] of [
+      [h.audioUpgradeNeededMsg, "Flash plugin-a"],
+      [e.audioUpgradeNeededMsg, "Flash plugin"],
+    ]) {
+      const box = document.createElement("div");
+      box.innerHTML = msg;
+      const a = box.querySelector("a")!;
+      expect(a.getAttribute("href")).toBe("https://plugins.example/flash");
+      expect(a.getAttribute("target")).toBe("_blank");
+      expect(a.textContent).toBe(linkText);
+    }
+    expect(e.audioUpgradeNeededMsg).toMatch(
+      /^You need to upgrade your browser or install <a .*> to be able to listen audio\.$/,
+    );
+    expect(h.audioUpgradeNeededMsg).toMatch(/^Da biste mogli slušati .* ili <a .*>Flash plugin-a<\/a>\.$/);
+  });
+
+  it.each([
+    ["a quote breaking out of the attribute", 'https://x.example/?q="onmouseover="alert(1)', true],
+    ["a script address", "javascript:alert(1)", false],
+    ["no address at all", "not a url", false],
+  ])("keep the link harmless with %s", (_name, url, kept) => {
+    const box = document.createElement("div");
+    box.innerHTML = buildTables(url).en.audioUpgradeNeededMsg;
+    const a = box.querySelector("a")!;
+    expect(a.getAttributeNames().sort()).toEqual(["href", "rel", "target"]);
+    expect(a.getAttribute("href")).toBe(kept ? url : DEFAULT_FLASH_URL);
+  });
+
+  it("are copied per instance, so one app's changes stay its own", () => {
+    buildTables(DEFAULT_FLASH_URL).en.send = "";
+    expect(buildTables(DEFAULT_FLASH_URL).en.send).toBe("Send");
+    expect(en.send).toBe("Send");
+  });
+});
+
+describe("get", () => {
+  it.each([
+    ["en", "errNoService", "Servis not available!"],
+    ["en", "logout", " Logout"],
+    ["hr", "logout", " Odjava"],
+    ["de", "send", "Pošalji"],
+    ["constructor", "send", "Pošalji"],
+    ["en", "noSuchKey", undefined],
+    ["en", "emailLabel", undefined],
+    ["hr", "toString", undefined],
+    ["en", "__proto__", undefined],
+  ])("in %s gives %s as %j", (lang, key, expected) => {
+    const { local } = setup({ "app.local.lang": lang });
+    expect(local.get(key)).toBe(expected);
+  });
+
+  it("falls back to Croatian for an empty text", () => {
+    const { local } = setup({ "app.local.lang": "en" });
+    local.langs.en.send = "";
+    expect(local.get("send")).toBe("Pošalji");
+    expect(local.get("cancel")).toBe("Cancel");
+  });
+});
+
+describe("init", () => {
+  it.each([
+    [{ "app.local.lang": "en" }, "en"],
+    [{ "app.local.lang": "" }, "hr"],
+    [{}, "hr"],
+  ])("with %j stored sets lang %s", (stored, lang) => {
+    expect(setup(stored).local.lang).toBe(lang);
+  });
+});
+
+describe("updateUI", () => {
+  it("relabels each kind of marked element", () => {
+    const { local } = setup();
+    local.updateUI();
+    const logout = byId("logoutBtn");
+    expect(logout.firstElementChild?.tagName.toLowerCase()).toBe("svg");
+    expect(logout.innerHTML).toMatch(/<\/svg> Odjava$/);
+    expect(byId("plainBtn").innerHTML).toBe("Podrška");
+    const remember = byId("remember");
+    expect(remember.querySelector("input[type=checkbox]")).not.toBeNull();
+    expect(remember.textContent).toBe("Zapamti me");
+    const user = byId("username") as HTMLInputElement;
+    expect(user.placeholder).toBe("Korisničko ime:");
+    expect(byId("section").innerHTML).toBe("Korisničko sučelje");
+    expect(byId("settingsTitle").innerHTML).toBe("Postavke");
+    expect([...(byId("languageSelect") as HTMLSelectElement).options].map((o) => o.text)).toEqual([
+      "Hrvatski",
+      "Engleski",
+    ]);
+    expect(byId("audioMsg").querySelector("a")?.textContent).toBe("Flash plugin-a");
+  });
+
+  it.each([
+    ["email", "E-mail:"],
+    ["feedItemHeaderTitle", "Naslov članka"],
+  ])("leaves #%s as it was", (id, text) => {
+    const { local } = setup();
+    local.updateUI();
+    local.setLang("en");
+    expect(byId(id).innerHTML).toBe(text);
+  });
+
+  it("keeps one icon when relabelled again in another language", () => {
+    const { local } = setup();
+    local.updateUI();
+    local.setLang("en");
+    const logout = byId("logoutBtn");
+    expect(logout.querySelectorAll("svg")).toHaveLength(1);
+    expect(logout.textContent).toBe(" Logout");
+    expect((byId("username") as HTMLInputElement).placeholder).toBe("Username:");
+  });
+
+  it("works under a panel's own element as root", () => {
+    const panel = byId("leftpanel");
+    const { local } = setup({}, panel);
+    local.updateUI();
+    expect(byId("plainBtn").innerHTML).toBe("Podrška");
+    expect(byId("settingsTitle").innerHTML).toBe("Postavke");
+    expect(() => local.setLang("en")).not.toThrow();
+  });
+});
+
+describe("setLang", () => {
+  it("stores the language, retitles the feed, relabels and sets the selects", () => {
+    const { app, local, store } = setup({ startPg: "W" });
+    local.setLang("en");
+    expect(local.lang).toBe("en");
+    expect(store.get("app.local.lang")).toBe("en");
+    expect(app.feed.feedTitle).toBe("All media");
+    expect(byId("settingsTitle").innerHTML).toBe("Settings");
+    expect((byId("languageSelect") as HTMLSelectElement).value).toBe("en");
+    expect((byId("startPgSelect") as HTMLSelectElement).value).toBe("W");
+    expect((byId("numArticlesSelect") as HTMLSelectElement).value).toBe("10");
+  });
+
+  it.each([
+    [{}, "H", "10"],
+    [{ startPg: "S", feedPgItems: "30" }, "S", "30"],
+    [{ startPg: "", feedPgItems: "" }, "H", "10"],
+  ])("with %j stored sets the start page %s and page size %s", (stored, startPg, size) => {
+    const { local } = setup(stored);
+    local.setLang("hr");
+    expect((byId("startPgSelect") as HTMLSelectElement).value).toBe(startPg);
+    expect((byId("numArticlesSelect") as HTMLSelectElement).value).toBe(size);
+  });
+
+  it("skips selects that are not on the page", () => {
+    document.body.innerHTML = `<h1 id="t" data-local="settings">x</h1>`;
+    const { local } = setup();
+    local.setLang("en");
+    expect(byId("t").innerHTML).toBe("Settings");
+  });
+});
