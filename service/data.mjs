@@ -47,7 +47,7 @@ const SPAN_DAYS = 183;
 const FIRST_ID = 1_000_001;
 const SEED = 20261218;
 
-export const COUNTS = /** @type {const} */ ({ P: 700, W: 650, A: 330, V: 320 });
+export const COUNTS = Object.freeze({ P: 700, W: 650, A: 330, V: 320 });
 
 /** @type {Theme[]} */
 export const THEMES = [
@@ -75,18 +75,37 @@ const SOURCES = {
     "Lider",
     "Zadarski list",
   ],
-  W: ["Index.hr", "Net.hr", "Tportal", "Jutarnji.hr", "Večernji.hr", "Dnevnik.hr", "Telegram.hr", "Poslovni.hr"],
+  W: [
+    "Index.hr",
+    "Net.hr",
+    "Tportal",
+    "Jutarnji.hr",
+    "Večernji.hr",
+    "Dnevnik.hr",
+    "Telegram.hr",
+    "Poslovni.hr",
+  ],
   A: ["HRT Radio", "Radio Sljeme", "Otvoreni radio", "Narodni radio", "Antena Zagreb", "Radio Dalmacija"],
   V: ["HRT HTV1", "HRT HTV2", "RTL", "Nova TV", "N1", "Z1 televizija"],
 };
 const FRONT_PAGES = SOURCES.P.slice(0, 6);
 const NEWSCASTS = ["HRT HTV1", "Nova TV"];
 
-const ORIENTATIONS = ["Positive", "Pozitivna", "0", "Neutral", "Neutralna", "1", "Negative", "Negativna", "2"];
+const ORIENTATIONS = [
+  "Positive",
+  "Pozitivna",
+  "0",
+  "Neutral",
+  "Neutralna",
+  "1",
+  "Negative",
+  "Negativna",
+  "2",
+];
 const RARE_ORIENTATIONS = ["", "Mixed"];
 
 /** Markers the client reads from a link to tell the media of an item. */
-export const MEDIA_MARKERS = /** @type {const} */ ({ P: "Press", W: "Web", A: "Audio", V: "Video" });
+export const MEDIA_MARKERS = Object.freeze({ P: "Press", W: "Web", A: "Audio", V: "Video" });
 
 const CITIES = [
   "Splitu",
@@ -107,7 +126,14 @@ const CITIES = [
 ];
 const MONTHS = ["lipnju", "srpnju", "kolovozu", "rujnu", "listopadu", "studenome", "prosincu"];
 const SECTORS = ["trgovini", "građevinarstvu", "turizmu", "IT sektoru", "industriji", "poljoprivredi"];
-const LAWS = ["radu", "strancima", "obveznim odnosima", "lokalnoj samoupravi", "porezu na dohodak", "gradnji"];
+const LAWS = [
+  "radu",
+  "strancima",
+  "obveznim odnosima",
+  "lokalnoj samoupravi",
+  "porezu na dohodak",
+  "gradnji",
+];
 const ISSUES = ["cijenama energenata", "stanju u zdravstvu", "inflaciji", "mirovinama", "cijenama stanova"];
 
 /** Title patterns per topic; none names the capital, so the share of titles that do stays controlled. */
@@ -431,7 +457,7 @@ function slug(text) {
 
 /**
  * @param {() => number} rng
- * @param {ClipMedia} media
+ * @param {"P" | "W" | "A" | "V"} media
  * @param {number} index position among the clippings, drives the rarer shapes
  * @returns {Draft}
  */
@@ -439,10 +465,7 @@ function draftClipping(rng, media, index) {
   const day = Math.floor(rng() * SPAN_DAYS);
   const firstHour = media === "P" ? 4 : 6;
   const wall =
-    Date.UTC(2026, 5, 18) +
-    day * DAY +
-    between(rng, firstHour, 22) * 3_600_000 +
-    between(rng, 0, 3_599_999);
+    Date.UTC(2026, 5, 18) + day * DAY + between(rng, firstHour, 22) * 3_600_000 + between(rng, 0, 3_599_999);
   const itemTopics = topics(rng);
   let title = fillTitle(rng, pick(rng, TITLES[itemTopics[0]]));
   if (index % 25 === 3) {
@@ -451,14 +474,14 @@ function draftClipping(rng, media, index) {
   } else if (index % 100 === 50) {
     title = pick(rng, MARKUP_TITLES);
   }
-  const thumbShare = { P: 0.5, W: 0.5, A: 0.2, V: 1 }[media] ?? 0;
+  const thumbShare = { P: 0.5, W: 0.5, A: 0.2, V: 1 }[media];
   return {
     order: index,
     media,
     time: wallToUtc(wall),
     title,
     description: description(rng, index),
-    source: pick(rng, SOURCES[/** @type {"P" | "W" | "A" | "V"} */ (media)]),
+    source: pick(rng, SOURCES[media]),
     topics: itemTopics,
     orientation: orientation(rng),
     enclosureSize:

@@ -24,9 +24,9 @@ import { clipDetail } from "./data.mjs";
 
 export const ALL_THEMES = "Sve teme";
 export const ALL_SOURCES = "Svi izvori";
-export const LOGIN_FAILED = { userid: "", error: "Login failed" };
-export const UNKNOWN_USER = { error: "Unknown user" };
-export const NOT_FOUND = { error: "Not found" };
+export const LOGIN_FAILED = Object.freeze({ userid: "", error: "Login failed" });
+export const UNKNOWN_USER = Object.freeze({ error: "Unknown user" });
+export const NOT_FOUND = Object.freeze({ error: "Not found" });
 /** Count of unread social-network results shown after sign-in; social results themselves come later. */
 const UNREAD_SOCIAL = 37;
 const DEFAULT_PAGE = 10;
@@ -168,7 +168,9 @@ function themeList(data, selected) {
  * @param {Map<number, string>} topicNames
  */
 export function clipItem(clip, base, topicNames) {
-  const url = clip.enclosure.startsWith("https://") ? clip.enclosure : `${base}/server/files/${clip.enclosure}`;
+  const url = clip.enclosure.startsWith("https://")
+    ? clip.enclosure
+    : `${base}/server/files/${clip.enclosure}`;
   /** @type {{ url: string, size?: number }} */
   const enclosure = { url };
   if (clip.enclosureSize !== undefined) enclosure.size = clip.enclosureSize;

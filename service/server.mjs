@@ -230,7 +230,8 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
 
     const fault = faults.take(endpoint);
     if (fault?.mode === "drop") return faults.hold(req.socket);
-    if (fault?.mode === "status") return sendText(res, fault.status, `Fault switch: status ${fault.status}`, noStore);
+    if (fault?.mode === "status")
+      return sendText(res, fault.status, `Fault switch: status ${fault.status}`, noStore);
     if (fault?.mode === "delay" && !(await faults.wait(fault.ms, res))) return;
 
     const query = new URLSearchParams(rawQuery);
@@ -341,7 +342,8 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
 
     const ext = path.extname(real).toLowerCase();
     res.writeHead(200, {
-      "Content-Type": ext === "" ? "text/plain; charset=utf-8" : (CONTENT_TYPES[ext] ?? "application/octet-stream"),
+      "Content-Type":
+        ext === "" ? "text/plain; charset=utf-8" : (CONTENT_TYPES[ext] ?? "application/octet-stream"),
       "Content-Length": String(stat.size),
       "Cache-Control": "no-cache",
       "X-Content-Type-Options": "nosniff",

@@ -32,6 +32,9 @@ async function start(win: Window): Promise<void> {
   const app = createApp({ platform, config, screen, win });
   app.loadPageSet(pageSet, { mainMenu, rightMenu, feedItemMenu });
   app.appInit();
+  performance.mark("app-interactive");
+  // Test and demo builds hand the app to browser tests and benchmarks; store builds leave it out.
+  if (import.meta.env.ZT_SIM !== "0") (win as Window & { __app?: unknown }).__app = app;
 }
 
 start(window).catch((e) => {

@@ -54,6 +54,12 @@ export function createShell(app: App): Shell {
         place("rightpanel", fragments.rightMenu);
       });
       pages.onceCreated("feedItemPg", () => place("feed-item-menu", fragments.feedItemMenu));
+      // The split layout follows the screen: a tablet turned to landscape shows list and article side by side.
+      const applyLayout = () =>
+        app.doc.documentElement.classList.toggle("split", app.util.isTabletLandscape(platform.screen));
+      applyLayout();
+      app.win.addEventListener("resize", applyLayout);
+      platform.screen.onOrientationChange(applyLayout);
       // Header buttons that open a panel, and buttons that go back.
       app.doc.addEventListener("click", (e) => {
         const target = e.target instanceof Element ? e.target : null;
@@ -94,6 +100,8 @@ export function createShell(app: App): Shell {
       platform.buttons.onBack(() => app.toBack());
       app.commonVars();
       app.local.init();
+      // Relabel at once, so that the first page already speaks the stored language.
+      app.local.updateUI();
       app.login.init();
       app.settings.init();
       app.fixhf.init();

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
 import { type App, createApp } from "../../src/app";
@@ -6,7 +7,9 @@ import { readConfig } from "../../src/config";
 import type { DeviceInfo, HttpReply, Orientation, Platform } from "../../src/platform/types";
 import { createScreen } from "../../src/screen/screen";
 
-const www = (path: string) => readFileSync(fileURLToPath(new URL(`../../www/${path}`, import.meta.url)), "utf8");
+// Resolved with node:path: under happy-dom the global URL does not resolve relative file: addresses.
+const wwwDir = resolve(dirname(fileURLToPath(import.meta.url)), "../../www");
+const www = (path: string) => readFileSync(resolve(wwwDir, path), "utf8");
 
 export const pageSet = {
   html: www("app.html"),
@@ -29,6 +32,8 @@ export interface TestOptions {
   device?: DeviceInfo | null;
   isDevice?: boolean;
   screen?: { width: number; height: number; orientation?: Orientation };
+  /** Text files of the page set by relative path; any other file is not found. */
+  appFiles?: Record<string, string>;
 }
 
 export interface TestApp {
@@ -96,13 +101,19 @@ export function makeTestApp(options: TestOptions = {}): TestApp {
         requests.push(url);
         const answer = options.http?.(url);
         if (answer === undefined) return new Promise<HttpReply>(() => {});
+        const wrap = (v: unknown) => ({ status: 200, body: `${jsonpName(url)}(${JSON.stringify(v)});` });
+        // A promise is a reply that comes when the test resolves it.
+        if (answer instanceof Promise) return answer.then(wrap);
         if (typeof answer === "object" && answer !== null && "fail" in answer) {
           return Promise.reject(new Error("offline"));
         }
         if (typeof answer === "object" && answer !== null && "raw" in answer) return Promise.resolve((answer as { raw: HttpReply }).raw);
         return Promise.resolve({ status: 200, body: `${jsonpName(url)}(${JSON.stringify(answer)});` });
       },
-      readAppFile: () => Promise.reject(new Error("not in tests")),
+      readAppFile: (path) => {
+        const text = options.appFiles?.[path];
+        return text === undefined ? Promise.reject(new Error(`${path}: not found`)) : Promise.resolve(text);
+      },
     },
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -1,0 +1,156 @@
+// Generated from the JSDoc in data.mjs (see README.md); regenerate after changing its exports.
+/**
+ * Small fast seeded generator (mulberry32); the only source of randomness in the data.
+ * @param {number} seed
+ * @returns {() => number} values in [0, 1)
+ */
+export function mulberry32(seed: number): () => number;
+/**
+ * The service's date format: local time, seven fraction digits, numeric offset.
+ * @param {number} utc
+ */
+export function formatPubDate(utc: number): string;
+/**
+ * Builds the whole data set; callers normally use `getData()`, which builds it once.
+ * @returns {DataSet}
+ */
+export function buildData(): DataSet;
+/** The shared data set, built on first use. */
+export function getData(): DataSet;
+/**
+ * @typedef {object} Detail
+ * @property {string} content paragraphs separated by `<br /><br />`
+ * @property {string} author
+ * @property {string} start_time
+ * @property {number} duration seconds
+ */
+/**
+ * The article text is generated on request from the item's id, so the data set stays small.
+ * @param {Clip} clip
+ * @returns {Detail}
+ */
+export function clipDetail(clip: Clip): Detail;
+/**
+ * The demo data set: a Croatian press-clipping account, generated from fixed seeds so every run, demo and
+ * test sees the same items. Time is anchored to a fixed day; nothing here reads the clock.
+ */
+/** @typedef {"H" | "P" | "W" | "A" | "V"} ClipMedia */
+/**
+ * @typedef {object} Clip
+ * @property {number} id
+ * @property {ClipMedia} media
+ * @property {number} time UTC milliseconds
+ * @property {string} pubDate local time of Zagreb with its offset, as the service writes it
+ * @property {string} title
+ * @property {string | null} description
+ * @property {string} source
+ * @property {number[]} topics
+ * @property {string} orientation
+ * @property {string} linkQuery what follows `id=N` in the item's link
+ * @property {string} enclosure path under /server/files/, or an absolute web address
+ * @property {number | undefined} enclosureSize
+ * @property {boolean} thumb
+ * @property {boolean} broadcast front shot of a TV newscast (headlines only)
+ */
+/**
+ * @typedef {object} Theme
+ * @property {number} ID
+ * @property {string} Name
+ */
+/**
+ * @typedef {object} DataSet
+ * @property {Clip[]} clips every item, ascending id
+ * @property {Map<number, Clip>} byId
+ * @property {Record<ClipMedia, Clip[]>} byMedia newest first
+ * @property {Clip[]} merged press, web, radio and TV together, newest first
+ * @property {Theme[]} themes
+ * @property {Record<ClipMedia | "S", string[]>} sources fixed per media; the reply puts "Svi izvori" before them
+ */
+/** 2026-12-18 00:00 in Zagreb: every item is older. */
+export const ANCHOR: number;
+export const COUNTS: Readonly<{
+  P: 700;
+  W: 650;
+  A: 330;
+  V: 320;
+}>;
+/** @type {Theme[]} */
+export const THEMES: Theme[];
+/** Markers the client reads from a link to tell the media of an item. */
+export const MEDIA_MARKERS: Readonly<{
+  P: "Press";
+  W: "Web";
+  A: "Audio";
+  V: "Video";
+}>;
+export type Draft = Omit<Clip, "id" | "pubDate" | "linkQuery" | "enclosure"> & {
+  order: number;
+};
+export type Detail = {
+  /**
+   * paragraphs separated by `<br /><br />`
+   */
+  content: string;
+  author: string;
+  start_time: string;
+  /**
+   * seconds
+   */
+  duration: number;
+};
+export type ClipMedia = "H" | "P" | "W" | "A" | "V";
+export type Clip = {
+  id: number;
+  media: ClipMedia;
+  /**
+   * UTC milliseconds
+   */
+  time: number;
+  /**
+   * local time of Zagreb with its offset, as the service writes it
+   */
+  pubDate: string;
+  title: string;
+  description: string | null;
+  source: string;
+  topics: number[];
+  orientation: string;
+  /**
+   * what follows `id=N` in the item's link
+   */
+  linkQuery: string;
+  /**
+   * path under /server/files/, or an absolute web address
+   */
+  enclosure: string;
+  enclosureSize: number | undefined;
+  thumb: boolean;
+  /**
+   * front shot of a TV newscast (headlines only)
+   */
+  broadcast: boolean;
+};
+export type Theme = {
+  ID: number;
+  Name: string;
+};
+export type DataSet = {
+  /**
+   * every item, ascending id
+   */
+  clips: Clip[];
+  byId: Map<number, Clip>;
+  /**
+   * newest first
+   */
+  byMedia: Record<ClipMedia, Clip[]>;
+  /**
+   * press, web, radio and TV together, newest first
+   */
+  merged: Clip[];
+  themes: Theme[];
+  /**
+   * fixed per media; the reply puts "Svi izvori" before them
+   */
+  sources: Record<ClipMedia | "S", string[]>;
+};

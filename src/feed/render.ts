@@ -1,0 +1,187 @@
+// Rows and tiles from text templates. A batch is built as one string and inserted with one call; the
+// read style is a class on the row's opening tag, put in by a template variant made once.
+
+/** A placeholder: "${", a name of letters, digits and underscores, "}". */
+export const fillListRe = /\$\{(\w+)\}/g;
+
+/** Fields holding addresses: written only when they are http(s) URLs. */
+const URL_FIELDS = new Set(["LinkThumb", "encl_url", "url", "link", "imageUrl"]);
+const HTTP_URL = /^https?:\/\/\S/i;
+const HTML_SPECIAL = /[&<>"']/g;
+const HTML_ENTITY: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+export const READ_CLASS = "read";
+
+export function escapeHtml(text: string): string {
+  return text.replace(HTML_SPECIAL, (c) => HTML_ENTITY[c]);
+}
+
+export function isHttpUrl(value: unknown): value is string {
+  return typeof value === "string" && HTTP_URL.test(value);
+}
+
+type Row = Record<string, unknown>;
+
+/** The text a placeholder stands for: escaped, "" for a missing field or an address that is not http(s). */
+export function fieldText(item: Row, name: string): string {
+  const value = item[name];
+  if (value === undefined || value === null) return "";
+  if (URL_FIELDS.has(name) && !isHttpUrl(value)) return "";
+  return escapeHtml(String(value));
+}
+
+/** A template split at its placeholders: texts[0], name[0], texts[1], ... texts[n]. */
+interface Compiled {
+  texts: string[];
+  names: string[];
+}
+
+interface TemplatePair {
+  plain: Compiled;
+  read: Compiled;
+}
+
+const OPENING_TAG = /^(\s*<[A-Za-z][^\s/>]*)([^>]*)>/;
+const CLASS_ATTR = /(\sclass\s*=\s*)(["'])(.*?)\2/i;
+
+/** The template with the read class added to its first element. */
+export function withReadClass(tmpl: string): string {
+  return tmpl.replace(OPENING_TAG, (_all, tag: string, attrs: string) => {
+    const cls = CLASS_ATTR.exec(attrs);
+    if (!cls) return `${tag}${attrs} class="${READ_CLASS}">`;
+    const merged = `${cls[1]}${cls[2]}${cls[3]} ${READ_CLASS}${cls[2]}`;
+    return `${tag}${attrs.slice(0, cls.index)}${merged}${attrs.slice(cls.index + cls[0].length)}>`;
+  });
+}
+
+function compile(tmpl: string): Compiled {
+  const texts: string[] = [];
+  const names: string[] = [];
+  let from = 0;
+  for (const m of tmpl.matchAll(fillListRe)) {
+    texts.push(tmpl.slice(from, m.index));
+    names.push(m[1]);
+    from = m.index + m[0].length;
+  }
+  texts.push(tmpl.slice(from));
+  return { texts, names };
+}
+
+// Templates are few and long-lived; each is compiled once.
+const compiled = new Map<string, TemplatePair>();
+
+function templateOf(tmpl: string): TemplatePair {
+  let pair = compiled.get(tmpl);
+  if (!pair) {
+    pair = { plain: compile(tmpl), read: compile(withReadClass(tmpl)) };
+    compiled.set(tmpl, pair);
+  }
+  return pair;
+}
+
+const isRow = (item: unknown): item is Row => typeof item === "object" && item !== null;
+const isRead = (item: Row): boolean => item.read === "True";
+
+function renderRow(t: Compiled, item: Row): string {
+  const { texts, names } = t;
+  let html = texts[0];
+  for (let i = 0; i < names.length; i++) html += fieldText(item, names[i]) + texts[i + 1];
+  return html;
+}
+
+/** The markup of a batch, in the given order or reversed; missing entries give no row. */
+export function renderRows(tmpl: string, items: readonly unknown[], reversed = false): string {
+  const pair = templateOf(tmpl);
+  let html = "";
+  const n = items.length;
+  for (let k = 0; k < n; k++) {
+    const item = items[reversed ? n - 1 - k : k];
+    if (isRow(item)) html += renderRow(isRead(item) ? pair.read : pair.plain, item);
+  }
+  return html;
+}
+
+/** What a list was last filled with, while its rows still stand one to one for those items. */
+interface Shown {
+  tmpl: string;
+  items: unknown[];
+}
+
+const shownLists = new WeakMap<Element, Shown>();
+
+const rowCount = (items: readonly unknown[]): number => {
+  let n = 0;
+  for (const item of items) if (isRow(item)) n++;
+  return n;
+};
+
+/**
+ * Fills the list: emptied first unless inserting; with the insert flag the batch goes directly after the
+ * list's first row, each row after that same row, so the batch ends up there in reverse order.
+ */
+export function fillList(
+  list: HTMLElement,
+  tmpl: string,
+  items: readonly unknown[] | null | undefined,
+  insert: boolean,
+) {
+  const batch = items ?? [];
+  if (!insert) list.textContent = "";
+  if (batch.length === 0) {
+    if (!insert) shownLists.delete(list);
+    list.hidden = true;
+    return;
+  }
+  const first = insert ? list.firstElementChild : null;
+  if (first) {
+    first.insertAdjacentHTML("afterend", renderRows(tmpl, batch, true));
+    shownLists.delete(list);
+  } else {
+    // Also an insert into a list without rows: with no first row to follow, the batch fills the list.
+    list.insertAdjacentHTML("beforeend", renderRows(tmpl, batch));
+    if (rowCount(batch) === batch.length) shownLists.set(list, { tmpl, items: [...batch] });
+    else shownLists.delete(list);
+  }
+  list.hidden = false;
+}
+
+/**
+ * Brings a list that shows the leading items of `items` up to all of them: the read class of the rows
+ * shown follows the items' flags, and only the new items are drawn. False, and nothing done, when the
+ * rows do not stand one to one for those leading items (then the caller fills the list anew).
+ */
+export function extendList(list: HTMLElement, tmpl: string, items: readonly unknown[]): boolean {
+  const shown = shownLists.get(list);
+  const rows = list.children;
+  if (
+    !shown ||
+    shown.tmpl !== tmpl ||
+    rows.length !== shown.items.length ||
+    items.length < shown.items.length
+  ) {
+    return false;
+  }
+  for (let i = 0; i < shown.items.length; i++) if (items[i] !== shown.items[i]) return false;
+  const added = items.slice(shown.items.length);
+  if (rowCount(added) !== added.length) return false;
+  for (let i = 0; i < shown.items.length; i++) {
+    const read = isRead(items[i] as Row);
+    const row = rows[i];
+    if (row.classList.contains(READ_CLASS) !== read) row.classList.toggle(READ_CLASS, read);
+  }
+  if (added.length > 0) list.insertAdjacentHTML("beforeend", renderRows(tmpl, added));
+  shown.items.push(...added);
+  list.hidden = items.length === 0;
+  return true;
+}
+
+/** The list's rows no longer stand for what it was filled with (drawn or changed by other code). */
+export function forgetList(list: HTMLElement): void {
+  shownLists.delete(list);
+}

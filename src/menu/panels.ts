@@ -1,0 +1,171 @@
+import type { App } from "../app";
+import type { FeedReply, MediaCode } from "../feed/types";
+import { onSwipe } from "../screen/swipe";
+
+const MEDIA_CODES: readonly string[] = ["H", "S", "P", "W", "A", "V", "M"];
+/** A swipe to the right opens the main menu only when it starts this close to the left edge. */
+const EDGE_PX = 80;
+/** The filter panel's size while both sections are collapsed. */
+const COLLAPSED = { maxHeight: "190px", maxWidth: "250px" };
+const EXPANDED = { maxHeight: "none", maxWidth: "none" };
+
+const isMediaCode = (code: string | undefined): code is MediaCode =>
+  code !== undefined && MEDIA_CODES.includes(code);
+
+function markMedia(entries: readonly HTMLElement[], code: string): void {
+  for (const entry of entries) {
+    const on = entry.dataset.media === code;
+    entry.classList.toggle("selected", on);
+    if (on) entry.setAttribute("aria-current", "true");
+    else entry.removeAttribute("aria-current");
+  }
+}
+
+/** Wires the main menu once its content is in the left panel. */
+export function wireMainMenu(app: App): void {
+  const { doc, screen } = app;
+  const pages = screen.pages;
+  const nav = doc.querySelector<HTMLElement>("#leftpanel [data-hook=menu]");
+  // Placing the fragment runs this once; a second run must not double every tap.
+  if (!nav || nav.dataset.wired === "true") return;
+  nav.dataset.wired = "true";
+
+  app.local.updateUI();
+
+  const feedPage = pages.element("feedPg");
+  if (feedPage) {
+    onSwipe(
+      feedPage,
+      (swipe) => {
+        if (swipe.direction === "right" && swipe.startX < EDGE_PX) screen.panels.open("leftpanel");
+      },
+      () => screen.swipe,
+    );
+  }
+
+  doc.getElementById("menu_logout")?.addEventListener("click", (e) => {
+    e.preventDefault();
+    app.login.logout();
+  });
+  doc.getElementById("menu_settings")?.addEventListener("click", (e) => {
+    e.preventDefault();
+    pages.changePage("settingsPg");
+  });
+
+  const name = doc.getElementById("usr-name");
+  if (name) name.textContent = app.username ?? "";
+
+  const entries = [...nav.querySelectorAll<HTMLElement>("a.media-entry[data-media]")];
+  markMedia(entries, app.feed.feedMedia);
+  for (const entry of entries) {
+    entry.addEventListener("click", (e) => {
+      // Our page framework does not follow a link to the page already shown: the switch does it.
+      e.preventDefault();
+      const code = entry.dataset.media;
+      if (!isMediaCode(code)) return;
+      markMedia(entries, code);
+      app.feed.feedMedia = code;
+      app.feed.feedTitle = app.local.get(`media${code}`) ?? "";
+      const title = doc.getElementById("feedTitle");
+      if (title) title.textContent = app.feed.feedTitle;
+      app.feed.feedData = null;
+      pages.changePage("feedPg");
+    });
+  }
+
+  for (const badge of nav.querySelectorAll<HTMLElement>(".badge")) {
+    badge.hidden = true;
+    const code = badge.closest<HTMLElement>("a.media-entry")?.dataset.media;
+    if (!isMediaCode(code)) continue;
+    badge.dataset.counter = code;
+    // Named by its aria-label ("3 unread") once it shows a count.
+    badge.setAttribute("role", "img");
+  }
+
+  const support = doc.getElementById("menu_support");
+  support?.addEventListener("click", (e) => {
+    const followLink = app.sendEmail(support, app.ztTechSupport.address, app.ztTechSupport.subject, "");
+    if (followLink !== true) e.preventDefault();
+  });
+}
+
+/** The filter panel's size follows its sections: the last one to open or close decides. */
+export function wireFilterPanel(app: App): void {
+  const panel = app.doc.getElementById("rightpanel");
+  if (!panel || panel.dataset.sized === "true") return;
+  panel.dataset.sized = "true";
+  const limit = (open: boolean) => Object.assign(panel.style, open ? EXPANDED : COLLAPSED);
+  limit(false);
+  // Toggle events do not bubble; capturing on the panel sees those of sections placed later too.
+  panel.addEventListener(
+    "toggle",
+    (e) => {
+      const target = e.target;
+      if (target instanceof Element && target.tagName === "DETAILS") limit(target.hasAttribute("open"));
+    },
+    true,
+  );
+}
+
+/** Replaces a choice list's entries in one batch; names are set as text, never as markup. */
+function fillChoices(
+  list: HTMLElement,
+  entries: ReadonlyArray<readonly [value: string, label: string]>,
+  chosen: string,
+  onTap: (value: string) => void,
+): void {
+  const doc = list.ownerDocument;
+  const batch = doc.createDocumentFragment();
+  for (const [value, label] of entries) {
+    const item = doc.createElement("li");
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.className = "choice";
+    button.dataset.value = value;
+    button.textContent = label;
+    const on = value === chosen;
+    button.classList.toggle("selected", on);
+    button.setAttribute("aria-pressed", String(on));
+    button.addEventListener("click", () => onTap(value));
+    item.append(button);
+    batch.append(item);
+  }
+  list.replaceChildren(batch);
+}
+
+const reload = (app: App) =>
+  app.feed.loadFeed(app.feed.feedMedia, app.feed.C_LOAD, app.feed.lastThemeID, app.feed.lastSourceID);
+
+export function renderThemes(app: App, reply: FeedReply): void {
+  const themes = reply.themes;
+  // A reply without topics keeps the list from before, still tappable.
+  if (!Array.isArray(themes)) return;
+  const list = app.doc.getElementById("themesList");
+  if (!list) return;
+  const entries = themes
+    .filter((t) => t !== null && typeof t === "object")
+    .map((t) => [String(t.ID), String(t.Name ?? "")] as const);
+  fillChoices(list, entries, String(app.feed.lastThemeID), (value) => {
+    app.feed.lastThemeID = value;
+    reload(app);
+  });
+}
+
+export function renderSources(app: App, reply: FeedReply): void {
+  const section = app.doc.getElementById("sourcesSection");
+  const sources = reply.sources;
+  if (!Array.isArray(sources)) {
+    // Hidden with its heading; the old entries stay inside, unseen.
+    if (section) section.hidden = true;
+    return;
+  }
+  if (section) section.hidden = false;
+  const list = app.doc.getElementById("sourcesList");
+  if (!list) return;
+  // A source's id is its position in the reply's list.
+  const entries = sources.map((name, at) => [String(at), String(name ?? "")] as const);
+  fillChoices(list, entries, String(app.feed.lastSourceID), (value) => {
+    app.feed.lastSourceID = value;
+    reload(app);
+  });
+}

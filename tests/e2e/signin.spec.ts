@@ -1,0 +1,88 @@
+import { expect, signInDemo, test } from "./fixtures";
+
+test.describe("sign-in", () => {
+  test("a fresh start shows the login page in Croatian", async ({ page }) => {
+    await page.goto("./");
+    await expect(page.locator("#loginPg")).toBeVisible();
+    await expect(page.locator("#intro")).toBeHidden();
+    await expect(page.locator("#login_username")).toHaveAttribute("placeholder", "Korisničko ime:");
+    await expect(page.locator("#login_password")).toHaveAttribute("placeholder", "Lozinka:");
+    await expect(page.locator("label.check").first()).toContainText("Zapamti me");
+    await expect(page.locator("#login_button")).toHaveText("Demo");
+    await expect(page.locator("#login_remember")).toBeDisabled();
+  });
+
+  test("Demo signs in and shows the user name in the main menu", async ({ page, service }) => {
+    await signInDemo(page);
+    await page.locator("#feedHeader .hbtn-left").click();
+    await expect(page.locator("#leftpanel")).toHaveClass(/open/);
+    await expect(page.locator("#usr-name")).toHaveText("demo");
+    const [login] = await service.queries("login.aspx");
+    expect(login).toMatch(/^usr=demo&pwd=demo&reg=false&jsonp=[\w$]+$/);
+  });
+
+  test("a user name with a space signs in", async ({ page, service }) => {
+    await page.goto("./");
+    await page.locator("#login_username").fill("press office");
+    await page.locator("#login_password").fill("klipping");
+    await expect(page.locator("#login_button")).toHaveText("Prijavi se");
+    await page.locator("#login_button").click();
+    await expect(page.locator("#feedPg")).toHaveClass(/active/);
+    expect((await service.queries("login.aspx"))[0]).toMatch(/^usr=press\+office&pwd=klipping&reg=false&/);
+  });
+
+  test("a wrong password empties and focuses the field and shows the toast", async ({ page }) => {
+    await page.goto("./");
+    await page.locator("#login_username").fill("demo");
+    await page.locator("#login_password").fill("krivo");
+    await page.locator("#login_button").click();
+    await expect(page.locator("#toast")).toHaveText("Pogrešno korisničko ime ili lozinka!");
+    await expect(page.locator("#login_password")).toHaveValue("");
+    await expect(page.locator("#login_password")).toBeFocused();
+    await expect(page.locator("#login_remember")).not.toBeChecked();
+  });
+
+  test("Remember me, then a reload signs in by itself; the password is not stored in clear", async ({ page }) => {
+    await page.goto("./");
+    await page.locator("#login_username").fill("press office");
+    await page.locator("#login_password").fill("klipping");
+    await expect(page.locator("#login_remember")).toBeChecked();
+    await page.locator("#login_button").click();
+    await expect(page.locator("#feedPg")).toHaveClass(/active/);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain("klipping");
+    await page.reload();
+    await expect(page.locator("#feedPg")).toHaveClass(/active/);
+    await expect(page.locator("#list > li").first()).toBeVisible();
+    await page.locator("#feedHeader .hbtn-left").click();
+    await expect(page.locator("#usr-name")).toHaveText("press office");
+  });
+
+  test("sign-out returns to the login page and forgets the account", async ({ page }) => {
+    await signInDemo(page);
+    await page.locator("#feedHeader .hbtn-left").click();
+    await page.locator("#menu_logout").click();
+    await expect(page.locator("#loginPg")).toHaveClass(/active/);
+    await page.reload();
+    await expect(page.locator("#loginPg")).toHaveClass(/active/);
+  });
+
+  test("a service error shows the toast and stays on the login page", async ({ page, service }) => {
+    await service.fault({ endpoint: "login", mode: "status", status: 500, count: 1 });
+    await page.goto("./");
+    await page.locator("#login_button").click();
+    await expect(page.locator("#toast")).toHaveText("Servis trenutno nije dostupan!");
+    await expect(page.locator("#loginPg")).toHaveClass(/active/);
+    await expect(page.locator("#loader")).toBeHidden();
+  });
+
+  test("the simulated phone: back twice on the login page leaves the app", async ({ page }) => {
+    await page.goto("./?sim=android");
+    await expect(page.locator("#loginPg")).toBeVisible();
+    await page.waitForFunction(() => window.__sim?.events.includes("hideSplash"));
+    await page.evaluate(() => window.__sim?.back());
+    await expect(page.locator("#toast")).toHaveText("Pritisnite ponovo za izlaz");
+    await page.evaluate(() => window.__sim?.back());
+    await expect(page.locator("body")).toHaveAttribute("data-exited", "true");
+  });
+});

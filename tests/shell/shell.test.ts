@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { normaliseDeviceId } from "../../src/shell/shell";
+import { loginOk, makeTestApp, type TestOptions } from "../helpers/app";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const android = { model: "Pixel", platform: "Android", version: "15", uuid: "u-1" };
+
+function started(options: TestOptions = {}) {
+  const t = makeTestApp(options);
+  t.app.appInit();
+  return t;
+}
+
+describe("device id normalisation", () => {
+  it.each([
+    ["00000000-0000-0000-1a2b-3c4d5e6f7a8b", "1a2b3c4d5e6f7a8b"],
+    ["0f8e7d6c-5b4a-39c8-17b6-a5b4c3d2e1f0", "0f8e7d6c5b4a-39c8-17b6-a5b4c3d2e1f0"],
+    ["1a2b3c4d5e6f", "1a2b3c4d5e6f"],
+  ])("%s → %s", (id, expected) => {
+    expect(normaliseDeviceId(id)).toBe(expected);
+  });
+});
+
+describe("start-up", () => {
+  it.each([
+    ["no stored user", {}, "loginPg"],
+    ["user stored as empty text", { username: "" }, "loginPg"],
+    ["user stored", { username: "ana" }, "feedPg"],
+  ])("%s → first page", (_name, storage, page) => {
+    const t = started({ storage });
+    expect(t.app.screen.pages.active()).toBe(page);
+    expect(window.location.hash).toBe(`#${page}`);
+    expect(t.logs).toContain(`initial page: #${page}`);
+    // The first page's creation removed the intro overlay.
+    expect(document.body.classList.contains("intro")).toBe(false);
+    expect(document.getElementById("main")?.hidden).toBe(false);
+  });
+
+  it("in a browser signs in at once with remembered credentials", async () => {
+    const t = started({ storage: { username: "ana" }, credentials: { password: "x" }, http: () => loginOk() });
+    await t.flush();
+    expect(t.app.userId).toBe(57);
+    expect(t.calls).not.toContain("hideSplash");
+  });
+
+  it("reads the password from the old plain key when the credential store has none", async () => {
+    const t = started({ storage: { username: "ana", password: "plain" }, http: () => loginOk() });
+    await t.flush();
+    expect(new URL(t.requests[0]).searchParams.get("pwd")).toBe("plain");
+  });
+
+  it("a stored user without a password starts on the feed page and does not sign in", () => {
+    const t = started({ storage: { username: "ana" } });
+    expect(t.requests.filter((u) => u.pathname.endsWith("login.aspx"))).toEqual([]);
+  });
+
+  it("on a device waits for the ready signal, then normalises the id and signs in", async () => {
+    const t = started({ device: android, storage: { username: "ana" }, credentials: { password: "x" }, http: () => loginOk() });
+    expect(t.requests).toEqual([]);
+    t.fireReady();
+    await t.flush();
+    expect(t.logs).toContain("DEVICE READY!");
+    expect(t.app.androidApp).toBe(true);
+    expect(t.app.devUDID).toBe("1a2b3c4d5e6f7a8b");
+    expect(new URL(t.requests[0]).searchParams.get("uuid")).toBe("1a2b3c4d5e6f7a8b");
+    expect(t.calls).not.toContain("hideSplash");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls).toContain("hideSplash");
+  });
+
+  it("on a device without remembered credentials hides the splash 200 ms later", async () => {
+    const t = started({ device: android });
+    t.fireReady();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(t.calls).not.toContain("hideSplash");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.calls).toContain("hideSplash");
+  });
+
+  it("on iOS sets the status bar", () => {
+    const t = started({ device: { ...android, platform: "iOS" } });
+    t.fireReady();
+    expect(t.app.iOSApp).toBe(true);
+    expect(t.calls).toEqual(expect.arrayContaining(["statusBarOverlay:false", "statusBarColor:black"]));
+  });
+
+  it("a failed id request leaves devUDID empty and still starts the device", () => {
+    const t = makeTestApp({ device: android });
+    const unique = t.platform.device.uniqueId;
+    if (unique) unique.request = (_ok, fail) => fail();
+    t.app.appInit();
+    t.fireReady();
+    expect(t.logs).toContain("Failed to get device UDID");
+    expect(t.app.devUDID).toBe("");
+    expect(t.calls).not.toContain("exit");
+  });
+});
+
+describe("hardware back button", () => {
+  it("on the feed page: toast, then leave within 2 s; after 2 s the toast again", async () => {
+    const t = started({ storage: { username: "ana" } });
+    t.fireBack();
+    expect(t.app.screen.toast.current()).toBe("Pritisnite ponovo za izlaz");
+    await vi.advanceTimersByTimeAsync(2000);
+    t.fireBack();
+    expect(t.calls).not.toContain("exit");
+    t.fireBack();
+    expect(t.calls).toContain("exit");
+  });
+
+  it("with a panel open only closes it, and clears pushFeedItem", () => {
+    const t = started({ storage: { username: "ana" } });
+    t.app.screen.panels.open("leftpanel");
+    t.app.pushFeedItem = true;
+    t.fireBack();
+    expect(t.app.screen.panels.isOpen("leftpanel")).toBe(false);
+    expect(t.app.alowExit).toBe(false);
+    expect(t.app.pushFeedItem).toBe(false);
+  });
+
+  it.each([
+    ["foreground push", false, false],
+    ["background push", true, true],
+  ])("on the article page of a %s goes back (and leaves: %s)", (_name, bkg, leaves) => {
+    const t = started({ storage: { username: "ana" } });
+    t.app.screen.pages.changePage("feedItemPg");
+    t.app.pushFeedItem = true;
+    t.app.push.bkgNotification = bkg;
+    const back = vi.spyOn(t.app.screen.pages, "back");
+    t.fireBack();
+    expect(back).toHaveBeenCalled();
+    expect(t.calls.includes("exit")).toBe(leaves);
+    expect(t.app.push.bkgNotification).toBe(false);
+  });
+
+  it("in search mode on the feed page leaves search mode", () => {
+    const t = started({ storage: { username: "ana" } });
+    document.getElementById("feedHeader")?.classList.add("search-mode");
+    const hide = vi.spyOn(t.app.search, "hideSearch");
+    t.fireBack();
+    expect(hide).toHaveBeenCalled();
+    expect(t.app.screen.toast.current()).toBe("");
+  });
+});
+
+describe("hardware menu button and orientation", () => {
+  it("opens the filter panel on the feed page only", () => {
+    const t = started({ device: android, storage: { username: "ana" } });
+    t.fireReady();
+    t.app.screen.pages.changePage("settingsPg");
+    t.fireMenu();
+    expect(t.app.screen.panels.isOpen("rightpanel")).toBe(false);
+    t.app.screen.pages.changePage("feedPg");
+    t.fireMenu();
+    expect(t.app.screen.panels.isOpen("rightpanel")).toBe(true);
+  });
+
+  it("turning a tablet to landscape on the article page selects the first item", () => {
+    const t = started({ device: android, storage: { username: "ana" }, screen: { width: 1024, height: 768 } });
+    t.fireReady();
+    t.app.feed.feedData = { items: [{ id: 7 }, { id: 6 }] };
+    t.app.screen.pages.changePage("feedItemPg");
+    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
+    t.fireOrientation("landscape");
+    expect(show).toHaveBeenCalledWith(7);
+    t.app.feed.feedData = { items: [] };
+    show.mockClear();
+    t.fireOrientation("portrait");
+    t.fireOrientation("landscape");
+    expect(show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { buildUrl, callService, encodeQuery, TransportError, unwrapReply } from "../../src/signin/transport";
+
+describe("encodeQuery", () => {
+  it.each([
+    ["space as +", [["usr", "press office"]], "usr=press+office"],
+    ["text list as one value", [["pstat", "1,0"]], "pstat=1%2C0"],
+    ["list as name[] per element", [["pstat", [1, 0]]], "pstat%5B%5D=1&pstat%5B%5D=0"],
+    ["whole number", [["itmcnt", 10]], "itmcnt=10"],
+    ["fraction, shortest form", [["x", 0.1]], "x=0.1"],
+    ["null and missing as empty", [["a", null], ["b", undefined]], "a=&b="],
+    ["booleans", [["reg", true], ["r", false]], "reg=true&r=false"],
+    ["UTF-8 percent-encoding", [["q", "Čađ&="]], "q=%C4%8Ca%C4%91%26%3D"],
+    ["order kept", [["b", 1], ["a", 2]], "b=1&a=2"],
+  ] as const)("%s", (_name, params, expected) => {
+    expect(encodeQuery(params)).toBe(expected);
+  });
+
+  it("appends after & when the address already has a query", () => {
+    expect(buildUrl("http://h/x.aspx?id=1", [["a", 1]])).toBe("http://h/x.aspx?id=1&a=1");
+    expect(buildUrl("http://h/x.aspx", [["a", 1]])).toBe("http://h/x.aspx?a=1");
+  });
+});
+
+describe("unwrapReply", () => {
+  it.each([
+    ["plain", 'cb({"a":1})', { a: 1 }],
+    ["with ;", 'cb({"a":1});', { a: 1 }],
+    ["white space between pieces", ' \n cb ( {"a":1} ) ; \n', { a: 1 }],
+    ["a parenthesis inside a text", 'cb({"t":"(x)"})', { t: "(x)" }],
+    ["a bare number", "cb(5)", 5],
+  ])("%s", (_name, body, expected) => {
+    expect(unwrapReply(body, "cb")).toEqual(expected);
+  });
+
+  it.each([
+    ["wrong name", 'other({"a":1})'],
+    ["name prefix only", 'cbx({"a":1})'],
+    ["no call", '{"a":1}'],
+    ["bad JSON", "cb({a:1})"],
+    ["unclosed", 'cb({"a":1}'],
+    ["code after the call", 'cb({"a":1});alert(1)'],
+    ["empty", ""],
+  ])("%s is a transport error", (_name, body) => {
+    expect(() => unwrapReply(body, "cb")).toThrow(TransportError);
+  });
+});
+
+describe("callService", () => {
+  const http = (status: number, body: (cb: string) => string) => ({
+    get: async (url: string) => ({ status, body: body(new URL(url).searchParams.get("jsonp") ?? "") }),
+    readAppFile: async () => "",
+  });
+
+  it("sends jsonp last and unwraps the reply of that name", async () => {
+    let sent = "";
+    const reply = await callService(
+      {
+        get: async (url) => {
+          sent = url;
+          return { status: 200, body: `${new URL(url).searchParams.get("jsonp")}({"ok":true})` };
+        },
+        readAppFile: async () => "",
+      },
+      "http://h/server/login.aspx",
+      [["usr", "a"]],
+    );
+    expect(reply).toEqual({ ok: true });
+    expect(sent).toMatch(/^http:\/\/h\/server\/login\.aspx\?usr=a&jsonp=[A-Za-z_$][\w$]*$/);
+  });
+
+  it.each([
+    ["HTTP status", http(500, (cb) => `${cb}({})`)],
+    ["failed connection", { get: () => Promise.reject(new Error("down")), readAppFile: async () => "" }],
+    ["garbled wrapper", http(200, () => "x({})")],
+  ])("%s rejects with a transport error", async (_name, port) => {
+    await expect(callService(port, "http://h/", [])).rejects.toBeInstanceOf(TransportError);
+  });
+});
