@@ -1,8 +1,4 @@
 import "../www/styles/app.css";
-import feedItemMenu from "../www/menu/feedItem.menu?raw";
-import mainMenu from "../www/menu/main.menu?raw";
-import rightMenu from "../www/menu/right.menu?raw";
-import pageSet from "../www/app.html?raw";
 import { createApp } from "./app";
 import { readConfig } from "./config";
 import type { Platform } from "./platform/types";
@@ -30,7 +26,12 @@ async function start(win: Window): Promise<void> {
   const config = readConfig(import.meta.env, win.location.href);
   const screen = createScreen(win.document, win, platform.timers);
   const app = createApp({ platform, config, screen, win });
-  app.loadPageSet(pageSet, { mainMenu, rightMenu, feedItemMenu });
+  const markup = (id: string) => (win.document.getElementById(id) as HTMLTemplateElement | null)?.innerHTML ?? "";
+  app.loadPageSet(markup("pageSet"), {
+    mainMenu: markup("fragment-main-menu"),
+    rightMenu: markup("fragment-right-menu"),
+    feedItemMenu: markup("fragment-feeditem-menu"),
+  });
   app.appInit();
   performance.mark("app-interactive");
   // Test and demo builds hand the app to browser tests and benchmarks; store builds leave it out.

@@ -1,6 +1,1 @@
 /// <reference types="vite/client" />
-
-declare module "*.menu?raw" {
-  const text: string;
-  export default text;
-}

@@ -140,7 +140,10 @@ export function fillList(
   }
   const first = insert ? list.firstElementChild : null;
   if (first) {
-    first.insertAdjacentHTML("afterend", renderRows(tmpl, batch, true));
+    // Parsed as one fragment and placed with one call, so the batch keeps its order after the first row.
+    const parsed = list.ownerDocument.createElement("template");
+    parsed.innerHTML = renderRows(tmpl, batch, true);
+    first.after(parsed.content);
     shownLists.delete(list);
   } else {
     // Also an insert into a list without rows: with no first row to follow, the batch fills the list.

@@ -29,6 +29,9 @@ export function createFeedItem(app: App) {
       for (const row of doc.querySelectorAll("#list > .selected")) row.classList.remove("selected");
       doc.getElementById(`item${id}`)?.classList.add("selected");
       app.screen.pages.element("feedItemPg")?.classList.remove("page-hidden");
+      const header = doc.getElementById("feedItemHeader");
+      header?.classList.remove("header-hidden");
+      header?.classList.add("persistent");
     },
 
     bindMenuEvents(): void {

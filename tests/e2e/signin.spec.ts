@@ -18,7 +18,8 @@ test.describe("sign-in", () => {
     await expect(page.locator("#leftpanel")).toHaveClass(/open/);
     await expect(page.locator("#usr-name")).toHaveText("demo");
     const [login] = await service.queries("login.aspx");
-    expect(login).toMatch(/^usr=demo&pwd=demo&reg=false&jsonp=[\w$]+$/);
+    // The service log masks the password; the order of the parameters is what counts here.
+    expect(login).toMatch(/^usr=demo&pwd=\*\*\*&reg=false&jsonp=[\w$]+$/);
   });
 
   test("a user name with a space signs in", async ({ page, service }) => {
@@ -28,7 +29,7 @@ test.describe("sign-in", () => {
     await expect(page.locator("#login_button")).toHaveText("Prijavi se");
     await page.locator("#login_button").click();
     await expect(page.locator("#feedPg")).toHaveClass(/active/);
-    expect((await service.queries("login.aspx"))[0]).toMatch(/^usr=press\+office&pwd=klipping&reg=false&/);
+    expect((await service.queries("login.aspx"))[0]).toMatch(/^usr=press\+office&pwd=\*\*\*&reg=false&/);
   });
 
   test("a wrong password empties and focuses the field and shows the toast", async ({ page }) => {

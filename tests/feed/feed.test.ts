@@ -1,0 +1,523 @@
+import { readFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { quellinItemTmpl } from "../../src/feed/quellinTmpl";
+import type { ClippingItem, FeedReply } from "../../src/feed/types";
+import type { ItemId } from "../../src/signin/login";
+import { type FakeAnswer, makeTestApp, type TestOptions } from "../helpers/app";
+
+const TIMEOUT = 40000;
+
+const item = (id: ItemId, extra: Partial<ClippingItem> = {}): ClippingItem => ({
+  id,
+  title: `Naslov ${id}`,
+  description: `Opis ${id}`,
+  pubDate: "2024-05-01T10:20:00",
+  link: "https://klip.example/d?media=Press",
+  enclosure: { url: "https://klip.example/a.pdf", size: 2048 },
+  source: { text: "Večernji list" },
+  LinkThumb: "https://klip.example/t.jpg",
+  ...extra,
+});
+
+/** A feed page, newest first; `idmin` is the lowest id the service holds. */
+const page = (ids: ItemId[], idmin: ItemId = 1): FeedReply => ({
+  items: ids.map((id) => item(id)),
+  items_stats: { idmin },
+  themes: [{ ID: 1, Name: "Tema" }],
+  sources: ["Svi izvori"],
+});
+
+/** A signed-in app whose feed replies come from the queue, one per request (undefined: none ever). */
+function signedIn(options: TestOptions & { media?: string } = {}) {
+  const queue: FakeAnswer[] = [];
+  const t = makeTestApp({ ...options, http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : undefined) });
+  const { app } = t;
+  app.userId = 57;
+  app.feed.initUI();
+  if (options.media) app.feed.feedMedia = options.media;
+  app.screen.pages.changePage("feedPg");
+  const load = async (cmd: number, answer: FakeAnswer, ...args: Array<ItemId | undefined>) => {
+    queue.push(answer);
+    app.feed.loadFeed(app.feed.feedMedia, cmd, ...args);
+    await t.flush();
+  };
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  const rowIds = () => [...byId("list").children].map((li) => li.id);
+  const lastQuery = () => t.requests[t.requests.length - 1].search.slice(1).replace(/&jsonp=[^&]*$/, "");
+  return { ...t, load, byId, rowIds, lastQuery, feed: app.feed };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("feed requests", () => {
+  it("sends the documented parameters in order", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, undefined);
+    expect(String(t.requests[0]).replace(/jsonp=\w+$/, "jsonp=")).toBe(
+      "http://localhost/server/feed.aspx?userid=P57&adv=tf%3Ahr&itmcnt=10&themeID=0&sourceID=0&jsonp=",
+    );
+  });
+
+  it.each([
+    ["the stored advanced option", { settings_adv: "x=1" }, "userid=P57&adv=tf%3Ahr%3Bx%3D1&itmcnt=10"],
+    ["the stored page size", { feedPgItems: "50" }, "userid=P57&adv=tf%3Ahr&itmcnt=50"],
+    ["an empty stored page size", { feedPgItems: "" }, "userid=P57&adv=tf%3Ahr&itmcnt=10"],
+  ])("uses %s", async (_name, storage, start) => {
+    const t = signedIn({ media: "P", storage });
+    await t.load(t.feed.C_LOAD, undefined);
+    expect(t.lastQuery()).toBe(`${start}&themeID=0&sourceID=0`);
+  });
+
+  it("reads the stored page size at every load", async () => {
+    const t = signedIn({ media: "P" });
+    t.storage.set("feedPgItems", "30");
+    await t.load(t.feed.C_LOAD, undefined);
+    expect(t.lastQuery()).toContain("&itmcnt=30&");
+  });
+
+  it.each([
+    ["C_ADD", 4, "&itmcnt=10&idlt=29&themeID="],
+    ["C_NEW", 5, "&itmcnt=10&idgt=41&themeID="],
+  ])("sends the page bound with %s", async (_name, cmd, part) => {
+    const t = signedIn({ media: "W" });
+    await t.load(t.feed.C_LOAD, page([40, 35, 30]));
+    await t.load(cmd, undefined);
+    expect(t.lastQuery()).toContain(part);
+  });
+
+  it.each([4, 5])("sends no bound without page bounds (command %i)", async (cmd) => {
+    const t = signedIn({ media: "W" });
+    await t.load(t.feed.C_LOAD, page([]));
+    await t.load(cmd, undefined);
+    expect(t.lastQuery()).toBe("userid=W57&adv=tf%3Ahr&itmcnt=10&themeID=0&sourceID=0");
+  });
+
+  it.each([
+    ["given values", [7, "3"], "themeID=7&sourceID=3"],
+    ["missing values", [], "themeID=12&sourceID=4"],
+    ["0 and empty", [0, ""], "themeID=12&sourceID=4"],
+  ])("takes the topic and source from %s, else the last chosen", async (_name, args, part) => {
+    const t = signedIn({ media: "P" });
+    t.feed.lastThemeID = 12;
+    t.feed.lastSourceID = "4";
+    await t.load(t.feed.C_LOAD, undefined, ...(args as ItemId[]));
+    expect(t.lastQuery()).toMatch(new RegExp(`&${part}$`));
+  });
+
+  const device = { model: "Pixel", platform: "Android", version: "14", uuid: "dev-uuid" };
+  it.each([
+    ["the unique id", "1a2b3c", "&devUUID=1a2b3c"],
+    ["the device uuid without one", "", "&devUUID=dev-uuid"],
+  ])("on a device sends %s", async (_name, udid, part) => {
+    const t = signedIn({ media: "P", device });
+    t.app.devUDID = udid;
+    await t.load(t.feed.C_LOAD, undefined);
+    expect(t.lastQuery()).toBe(`userid=P57&adv=tf%3Ahr&itmcnt=10&themeID=0&sourceID=0${part}`);
+  });
+
+  it("makes a non-empty media code current and keeps it for an empty one", async () => {
+    const t = signedIn({ media: "P" });
+    t.feed.loadFeed("V", t.feed.C_LOAD);
+    t.feed.loadFeed("", t.feed.C_LOAD);
+    expect(t.feed.feedMedia).toBe("V");
+    expect(t.requests.map((u) => u.searchParams.get("userid"))).toEqual(["V57", "V57"]);
+  });
+
+  it("shows what runs: the loading indicator for a load, the bottom loader for an append", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, undefined);
+    expect(t.app.screen.loader.isShown()).toBe(true);
+    await t.load(t.feed.C_ADD, undefined);
+    expect(t.byId("bottomLoader").hidden).toBe(false);
+  });
+});
+
+describe("reply handling", () => {
+  it("merges a first page, logs it and hides the indicator 200 ms later", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20, 10], 5));
+    expect(t.logs).toContain("3 items loaded");
+    expect(t.feed.feedData).toMatchObject({ pgidmin: 10, pgidmax: 30, isPgLast: false });
+    expect(t.rowIds()).toEqual(["item30", "item20", "item10"]);
+    expect(t.app.screen.loader.isShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.byId("feedPg").classList.contains("invisible")).toBe(false);
+  });
+
+  it.each([
+    ["C_LOAD", 1, { records: true, toast: "", empty: true }],
+    ["C_NEW", 5, { records: false, toast: "Nema novih objava", empty: false }],
+    ["C_ADD", 4, { records: false, toast: "", empty: false }],
+  ])("handles an empty reply to %s", async (_name, cmd, expected) => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await vi.advanceTimersByTimeAsync(3000);
+    const before = t.feed.feedData;
+    const themes = vi.spyOn(t.app.menu, "updateThemes");
+    const empty = { items: [], items_stats: { idmin: 1 } };
+    await t.load(cmd, empty);
+    expect(t.feed.feedData).toBe(expected.records ? empty : before);
+    expect(t.app.screen.toast.current()).toBe(expected.toast);
+    expect(t.byId("noNews").hidden).toBe(!expected.empty);
+    expect(t.rowIds()).toEqual(expected.empty ? [] : ["item30", "item20"]);
+    expect(themes).not.toHaveBeenCalled();
+  });
+
+  it("draws an empty first page as the empty state and zeroes the media's counter", async () => {
+    const t = signedIn({ media: "P" });
+    const counter = vi.spyOn(t.app.menu, "updateCounter");
+    const badges = vi.spyOn(t.app.menu, "updateUI");
+    await t.load(t.feed.C_LOAD, { items: [] });
+    expect(t.byId("list").hidden).toBe(true);
+    expect(t.byId("noNews").hidden).toBe(false);
+    expect(t.byId("noNews").textContent).toBe("Nema objava");
+    expect(counter).toHaveBeenCalledWith("P", 0);
+    expect(badges).toHaveBeenCalled();
+    expect(t.feed.feedData).toEqual({ items: [] });
+  });
+
+  it("puts a refresh below the top row in reverse order and keeps only the new batch", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([20, 10]));
+    await t.load(t.feed.C_NEW, page([50, 40, 30]));
+    expect(t.rowIds()).toEqual(["item20", "item30", "item40", "item50", "item10"]);
+    expect(t.feed.feedData?.items?.map((i) => i.id)).toEqual([50, 40, 30]);
+    expect(t.feed.getFeedItemById(20)).toBeUndefined();
+    expect(t.feed.feedData).toMatchObject({ pgidmin: 30, pgidmax: 50 });
+  });
+
+  it("appends older items to the record, keeping the creating reply's stats", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 25], 11));
+    const record = t.feed.feedData;
+    await t.load(t.feed.C_ADD, { ...page([20, 11], 99), themes: [] });
+    expect(t.feed.feedData).toBe(record);
+    expect(record?.items?.map((i) => i.id)).toEqual([30, 25, 20, 11]);
+    expect(record).toMatchObject({ pgidmin: 11, pgidmax: 30, isPgLast: true, items_stats: { idmin: 11 } });
+    expect(record?.themes).toEqual([{ ID: 1, Name: "Tema" }]);
+    expect(t.rowIds()).toEqual(["item30", "item25", "item20", "item11"]);
+  });
+
+  it.each([
+    ["the same id", 10, 10, true],
+    ["a lower id held by the service", 10, 3, false],
+    ["the id as text", 10, "10", false],
+  ])("sets isPgLast for %s", async (_name, last, idmin, isPgLast) => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, last], idmin));
+    expect(t.feed.feedData?.isPgLast).toBe(isPgLast);
+  });
+
+  it("leaves isPgLast false for a reply without items_stats", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, { items: [item(3)] });
+    expect(t.feed.feedData?.isPgLast).toBe(false);
+  });
+
+  it.each([
+    ["the start record", () => {}],
+    ["an absent record", (t: ReturnType<typeof signedIn>) => (t.feed.feedData = null)],
+  ])("takes an append into %s as panel refresh only", async (_name, prepare) => {
+    const t = signedIn({ media: "P" });
+    prepare(t);
+    const before = t.feed.feedData;
+    const themes = vi.spyOn(t.app.menu, "updateThemes");
+    const sources = vi.spyOn(t.app.menu, "updateSources");
+    await t.load(t.feed.C_ADD, page([20, 10]));
+    expect(themes).toHaveBeenCalledTimes(1);
+    expect(sources).toHaveBeenCalledTimes(1);
+    expect(t.byId("markReadList").hidden).toBe(false);
+    expect(t.feed.feedData).toBe(before);
+    expect(t.rowIds()).toEqual([]);
+    expect(t.byId("bottomLoader").hidden).toBe(true);
+  });
+
+  it("drops a reply that comes after the time-out", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    let answer: (value: unknown) => void = () => {};
+    await t.load(t.feed.C_NEW, new Promise((resolve) => (answer = resolve)));
+    const before = t.feed.feedData;
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    answer(page([50, 40]));
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.feed.feedData).toBe(before);
+    expect(t.rowIds()).toEqual(["item30", "item20"]);
+    expect(t.logs.filter((l) => l.endsWith("items loaded"))).toEqual(["2 items loaded"]);
+    expect(t.app.screen.toast.current()).toBe("");
+  });
+
+  it("reports nothing but the time-out for a failed request", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, { fail: true });
+    expect(t.app.screen.toast.current()).toBe("");
+    expect(t.app.screen.loader.isShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+  });
+
+  it("resets the refresh indicators on a refresh reply and the bottom loader on an append reply", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    t.byId("reloadHeader").classList.add("shown");
+    t.byId("loadingSlider").hidden = false;
+    await t.load(t.feed.C_NEW, page([40]));
+    expect(t.byId("reloadHeader").classList.contains("shown")).toBe(false);
+    expect(t.byId("loadingSlider").hidden).toBe(true);
+    await t.load(t.feed.C_ADD, page([10]));
+    expect(t.byId("bottomLoader").hidden).toBe(true);
+  });
+
+  it.each([
+    ["C_LOAD", 1, 20],
+    ["C_NEW", 5, 20],
+    ["C_ADD", 4, 0],
+  ])("after %s settles the window at %i px", async (_name, cmd, y) => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await vi.advanceTimersByTimeAsync(1000);
+    window.scrollTo(0, 0);
+    await t.load(cmd, page([cmd === 5 ? 40 : 10]));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(window.scrollY).toBe(y);
+  });
+
+  it("does not settle the window under headlines", async () => {
+    const t = signedIn({ media: "H" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await vi.advanceTimersByTimeAsync(1000);
+    window.scrollTo(0, 0);
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(window.scrollY).toBe(0);
+  });
+});
+
+describe("split layout", () => {
+  const tablet = { width: 1024, height: 768, orientation: "landscape" as const };
+
+  it("opens the first item of a first page on the article page", async () => {
+    const t = signedIn({ media: "P", screen: tablet });
+    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    expect(show).toHaveBeenCalledWith(30);
+    expect(t.app.screen.pages.active()).toBe("feedItemPg");
+  });
+
+  it.each([
+    ["C_ADD", 4, [10]],
+    ["C_NEW", 5, [40]],
+    ["an empty C_LOAD", 1, []],
+  ])("opens nothing after %s", async (_name, cmd, ids) => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    Object.assign(t.screen, tablet);
+    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
+    await t.load(cmd, page(ids));
+    expect(show).not.toHaveBeenCalled();
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+  });
+});
+
+describe("item lookups", () => {
+  const withItems = (ids: Array<ItemId | null>) => {
+    const t = signedIn({ media: "P" });
+    t.feed.feedData = { items: ids.map((id) => (id === null ? null : item(id))) as ClippingItem[] };
+    return t.feed;
+  };
+
+  it.each([
+    [7, 7],
+    ["7", 7],
+    [8, "8"],
+    ["08", undefined],
+    [" 7", undefined],
+    [99, undefined],
+  ])("getFeedItemById(%j) finds %j", (id, found) => {
+    const feed = withItems([9, 7, null, "8"]);
+    expect(feed.getFeedItemById(id)?.id).toBe(found);
+  });
+
+  it.each([
+    ["getNextItem", 1, 7],
+    ["getNextItem", "1", 7],
+    ["getNextItem", 9, undefined],
+    ["getNextItem", 6, 1],
+    ["getPrevItem", 1, 8],
+    ["getPrevItem", "1", 8],
+    ["getPrevItem", 6, undefined],
+    ["getPrevItem", 9, 1],
+    ["getPrevItem", 42, undefined],
+  ] as const)("%s(%j) gives %j", (step, id, found) => {
+    const feed = withItems([9, 1, 8, 7, 1, 6]);
+    expect(feed[step](id)).toBe(found);
+  });
+
+  it.each([
+    ["no record", null],
+    ["no items", {}],
+  ])("find nothing with %s", (_name, record) => {
+    const t = signedIn();
+    t.feed.feedData = record;
+    expect([t.feed.getFeedItemById(1), t.feed.getNextItem(1), t.feed.getPrevItem(1)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe("display", () => {
+  it("marks rows of items in the current media's read list, exactly", async () => {
+    const t = signedIn({ media: "P", storage: { readP: "[30, \"20\"]", readS: "[20]" } });
+    await t.load(t.feed.C_LOAD, page([30, 20, 10]));
+    expect([...t.byId("list").querySelectorAll(".read")].map((r) => r.id)).toEqual(["item30"]);
+    expect(t.feed.feedData?.items?.map((i) => i.read)).toEqual(["True", "False", "False"]);
+  });
+
+  it("counts a broken read list as empty", async () => {
+    const t = signedIn({ media: "P", storage: { readP: "{not json" } });
+    await t.load(t.feed.C_LOAD, page([30]));
+    expect(t.feed.feedData?.items?.[0].read).toBe("False");
+  });
+
+  it("appends older rows without redrawing the shown ones, whose read style follows the stored list", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    const top = t.byId("list").firstElementChild;
+    t.storage.set("readP", "[30, 10]");
+    await t.load(t.feed.C_ADD, page([10]));
+    expect(t.byId("list").firstElementChild).toBe(top);
+    expect(t.rowIds()).toEqual(["item30", "item20", "item10"]);
+    expect([...t.byId("list").querySelectorAll(".read")].map((r) => r.id)).toEqual(["item30", "item10"]);
+  });
+
+  it("redraws the list for an append after a refresh inserted rows", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([20, 10]));
+    await t.load(t.feed.C_NEW, page([40, 30]));
+    await t.load(t.feed.C_ADD, page([25]));
+    expect(t.rowIds()).toEqual(["item40", "item30", "item25"]);
+  });
+
+  it("scrolls to the top unless appending", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await vi.advanceTimersByTimeAsync(1000);
+    const scroll = vi.spyOn(window, "scrollTo");
+    t.feed.feedDisplay(t.feed.C_ADD);
+    expect(scroll).not.toHaveBeenCalled();
+    t.feed.feedDisplay();
+    expect(scroll).toHaveBeenCalledWith(0, 0);
+  });
+
+  it.each([
+    ["H", false, "tile"],
+    ["S", true, "item"],
+    ["A", true, "item"],
+  ])("under %s sets infinite scroll to %s and draws %s entries", async (media, enabled, cls) => {
+    const t = signedIn({ media });
+    t.app.infscroll.enabled = !enabled;
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    expect(t.app.infscroll.enabled).toBe(enabled);
+    expect([...t.byId("list").children].every((li) => li.classList.contains(cls))).toBe(true);
+    expect(t.byId("list").classList.contains("grid")).toBe(media === "H");
+  });
+
+  it("leaves the infinite-scroll flag alone for an empty feed", async () => {
+    const t = signedIn({ media: "H" });
+    await t.load(t.feed.C_LOAD, page([]));
+    expect(t.app.infscroll.enabled).toBe(true);
+  });
+
+  it("sizes headline tiles at 1.7 times the first tile's width, again on every resize", async () => {
+    const t = signedIn({ media: "H" });
+    let width = 100;
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
+      () => ({ width, height: 0 }) as DOMRect,
+    );
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    const list = t.byId("list");
+    expect(list.style.getPropertyValue("--tile-h")).toBe("170px");
+    width = 200;
+    window.dispatchEvent(new Event("resize"));
+    expect(list.style.getPropertyValue("--tile-h")).toBe("340px");
+  });
+
+  it("shows a headline tile's thumbnail framed by its media, never in the read style's absence of it", async () => {
+    const t = signedIn({ media: "H", storage: { readH: "[30]" } });
+    await t.load(t.feed.C_LOAD, {
+      items: [item(30, { link: "https://x/d?media=Video" }), item(20, { LinkThumb: "file:///etc/passwd" })],
+    });
+    const thumbs = [...t.byId("list").querySelectorAll<HTMLElement>(".thumb")];
+    expect(thumbs.map((th) => th.dataset.m)).toEqual(["video", "press"]);
+    expect(thumbs.map((th) => th.querySelector("img")?.getAttribute("src"))).toEqual([
+      "https://klip.example/t.jpg",
+      "",
+    ]);
+  });
+});
+
+describe("social feed", () => {
+  it("draws the empty state for a first page without results and hides mark-all-read", async () => {
+    const t = signedIn({ media: "M" });
+    t.byId("markReadList").hidden = false;
+    const counter = vi.spyOn(t.app.menu, "updateCounter");
+    await t.load(t.feed.C_LOAD, { results: [], items_stats: { idmin: 0 } });
+    expect(t.byId("noNews").hidden).toBe(false);
+    expect(t.byId("markReadList").hidden).toBe(true);
+    expect(counter).toHaveBeenCalledWith("M", 0);
+  });
+
+  it("keeps the record for a reply with results", async () => {
+    const t = signedIn({ media: "M" });
+    const before = t.feed.feedData;
+    await t.load(t.feed.C_LOAD, { results: [{ article: { id: 5 } }] });
+    expect(t.feed.feedData).toBe(before);
+  });
+});
+
+describe("initUI", () => {
+  const file = readFileSync(
+    resolve(dirname(fileURLToPath(import.meta.url)), "../../www/public/templates/quellinItemTmpl"),
+    "utf8",
+  );
+
+  it("ships the social row file with the built-in copy's text", () => {
+    expect(file).toBe(quellinItemTmpl);
+  });
+
+  it.each([
+    ["the file's text once read", { "templates/quellinItemTmpl": "<li>%id%</li>" }, "<li>%id%</li>"],
+    ["the built-in copy without the file", {}, quellinItemTmpl],
+  ])("takes %s as the social template", async (_name, appFiles, tmpl) => {
+    const t = makeTestApp({ appFiles });
+    t.app.feed.initUI();
+    await t.flush();
+    expect(t.app.feed.quellinItemTmpl).toBe(tmpl);
+  });
+
+  it.each([
+    ["nothing stored", {}, "H", "Naslovnice", 10],
+    ["a start page and a page size", { startPg: "P", feedPgItems: "30" }, "P", "Tisak", "30"],
+    ["English", { startPg: "V", "app.local.lang": "en" }, "V", "Television", 10],
+  ])("starts from %s", (_name, storage, media, title, size) => {
+    const t = makeTestApp({ storage });
+    t.app.local.init();
+    t.app.feed.initUI();
+    expect([t.app.feed.feedMedia, t.app.feed.feedTitle, t.app.feed.feedPgItems]).toEqual([media, title, size]);
+  });
+});
