@@ -183,8 +183,3 @@ export function extendList(list: HTMLElement, tmpl: string, items: readonly unkn
   list.hidden = items.length === 0;
   return true;
 }
-
-/** The list's rows no longer stand for what it was filled with (drawn or changed by other code). */
-export function forgetList(list: HTMLElement): void {
-  shownLists.delete(list);
-}

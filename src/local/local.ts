@@ -77,6 +77,9 @@ export function createLocal(app: LocalHost): Local {
     },
 
     updateUI() {
+      // Screen readers and the language-dependent hidden texts of icons follow the page's language.
+      const html = (app.root as Partial<Document>).documentElement;
+      if (html) html.lang = Object.hasOwn(local.langs, local.lang) ? local.lang : "hr";
       for (const el of app.root.querySelectorAll("[data-local]")) {
         // The article page locks its title once shown: the article views own it from then on.
         if (el.hasAttribute("data-local-lock")) continue;

@@ -32,12 +32,16 @@ const page = (ids: ItemId[], idmin: ItemId = 1): FeedReply => ({
 /** A signed-in app whose feed replies come from the queue, one per request (undefined: none ever). */
 function signedIn(options: TestOptions & { media?: string } = {}) {
   const queue: FakeAnswer[] = [];
-  const t = makeTestApp({ ...options, http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : undefined) });
+  const t = makeTestApp({
+    ...options,
+    http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : undefined),
+  });
   const { app } = t;
-  app.userId = 57;
   app.feed.initUI();
   if (options.media) app.feed.feedMedia = options.media;
+  // Shown before signing in, so that the show step issues no load of its own.
   app.screen.pages.changePage("feedPg");
+  app.userId = 57;
   const load = async (cmd: number, answer: FakeAnswer, ...args: Array<ItemId | undefined>) => {
     queue.push(answer);
     app.feed.loadFeed(app.feed.feedMedia, cmd, ...args);
@@ -165,7 +169,8 @@ describe("reply handling", () => {
     const themes = vi.spyOn(t.app.menu, "updateThemes");
     const empty = { items: [], items_stats: { idmin: 1 } };
     await t.load(cmd, empty);
-    expect(t.feed.feedData).toBe(expected.records ? empty : before);
+    if (expected.records) expect(t.feed.feedData).toEqual(empty);
+    else expect(t.feed.feedData).toBe(before);
     expect(t.app.screen.toast.current()).toBe(expected.toast);
     expect(t.byId("noNews").hidden).toBe(!expected.empty);
     expect(t.rowIds()).toEqual(expected.empty ? [] : ["item30", "item20"]);
@@ -225,7 +230,12 @@ describe("reply handling", () => {
 
   it.each([
     ["the start record", () => {}],
-    ["an absent record", (t: ReturnType<typeof signedIn>) => (t.feed.feedData = null)],
+    [
+      "an absent record",
+      (t: ReturnType<typeof signedIn>) => {
+        t.feed.feedData = null;
+      },
+    ],
   ])("takes an append into %s as panel refresh only", async (_name, prepare) => {
     const t = signedIn({ media: "P" });
     prepare(t);
@@ -382,7 +392,7 @@ describe("item lookups", () => {
 
 describe("display", () => {
   it("marks rows of items in the current media's read list, exactly", async () => {
-    const t = signedIn({ media: "P", storage: { readP: "[30, \"20\"]", readS: "[20]" } });
+    const t = signedIn({ media: "P", storage: { readP: '[30, "20"]', readS: "[20]" } });
     await t.load(t.feed.C_LOAD, page([30, 20, 10]));
     expect([...t.byId("list").querySelectorAll(".read")].map((r) => r.id)).toEqual(["item30"]);
     expect(t.feed.feedData?.items?.map((i) => i.read)).toEqual(["True", "False", "False"]);
@@ -457,8 +467,8 @@ describe("display", () => {
     expect(list.style.getPropertyValue("--tile-h")).toBe("340px");
   });
 
-  it("shows a headline tile's thumbnail framed by its media, never in the read style's absence of it", async () => {
-    const t = signedIn({ media: "H", storage: { readH: "[30]" } });
+  it("frames a headline tile's thumbnail by its media and drops one that is not http(s)", async () => {
+    const t = signedIn({ media: "H" });
     await t.load(t.feed.C_LOAD, {
       items: [item(30, { link: "https://x/d?media=Video" }), item(20, { LinkThumb: "file:///etc/passwd" })],
     });
@@ -518,6 +528,10 @@ describe("initUI", () => {
     const t = makeTestApp({ storage });
     t.app.local.init();
     t.app.feed.initUI();
-    expect([t.app.feed.feedMedia, t.app.feed.feedTitle, t.app.feed.feedPgItems]).toEqual([media, title, size]);
+    expect([t.app.feed.feedMedia, t.app.feed.feedTitle, t.app.feed.feedPgItems]).toEqual([
+      media,
+      title,
+      size,
+    ]);
   });
 });

@@ -1,5 +1,13 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the row templates use ${name} placeholders
 import { beforeEach, describe, expect, it } from "vitest";
-import { escapeHtml, extendList, fieldText, fillList, renderRows, withReadClass } from "../../src/feed/render";
+import {
+  escapeHtml,
+  extendList,
+  fieldText,
+  fillList,
+  renderRows,
+  withReadClass,
+} from "../../src/feed/render";
 import { feedItemTmpl, headlineTmpl } from "../../src/feed/templates";
 
 const ROW = '<li id="item${id}" class="item">${title}</li>';
@@ -71,7 +79,10 @@ describe("withReadClass", () => {
     ['<li id="item${id}" class="item">x</li>', '<li id="item${id}" class="item read">x</li>'],
     ["<li class='tile'>x</li>", "<li class='tile read'>x</li>"],
     ["<li>x</li>", '<li class="read">x</li>'],
-    ['  <div data-x="1"><span class="a"></span></div>', '  <div data-x="1" class="read"><span class="a"></span></div>'],
+    [
+      '  <div data-x="1"><span class="a"></span></div>',
+      '  <div data-x="1" class="read"><span class="a"></span></div>',
+    ],
   ])("%s", (tmpl, marked) => {
     expect(withReadClass(tmpl)).toBe(marked);
   });

@@ -68,8 +68,15 @@ export function makeTestApp(options: TestOptions = {}): TestApp {
   const requests: URL[] = [];
   const logs: string[] = [];
   const calls: string[] = [];
-  const screenState = { orientation: "portrait" as Orientation, ...(options.screen ?? { width: 390, height: 844 }) };
-  const listeners = { back: [] as Array<() => void>, menu: [] as Array<() => void>, ready: [] as Array<() => void> };
+  const screenState = {
+    orientation: "portrait" as Orientation,
+    ...(options.screen ?? { width: 390, height: 844 }),
+  };
+  const listeners = {
+    back: [] as Array<() => void>,
+    menu: [] as Array<() => void>,
+    ready: [] as Array<() => void>,
+  };
   const orientationListeners: Array<(o: Orientation) => void> = [];
   const handle = <T>(list: T[], cb: T) => {
     list.push(cb);
@@ -107,7 +114,8 @@ export function makeTestApp(options: TestOptions = {}): TestApp {
         if (typeof answer === "object" && answer !== null && "fail" in answer) {
           return Promise.reject(new Error("offline"));
         }
-        if (typeof answer === "object" && answer !== null && "raw" in answer) return Promise.resolve((answer as { raw: HttpReply }).raw);
+        if (typeof answer === "object" && answer !== null && "raw" in answer)
+          return Promise.resolve((answer as { raw: HttpReply }).raw);
         return Promise.resolve({ status: 200, body: `${jsonpName(url)}(${JSON.stringify(answer)});` });
       },
       readAppFile: (path) => {
@@ -137,7 +145,10 @@ export function makeTestApp(options: TestOptions = {}): TestApp {
     badge: { set: (n) => void calls.push(`badge:${n}`) },
     push: { service: null },
     files: { device: null },
-    browser: { openInApp: (u) => void calls.push(`inApp:${u}`), openSystem: (u) => void calls.push(`system:${u}`) },
+    browser: {
+      openInApp: (u) => void calls.push(`inApp:${u}`),
+      openSystem: (u) => void calls.push(`system:${u}`),
+    },
     sound: { beep: () => {}, play: () => {} },
     mail: { composer: null },
     share: { sheet: null },

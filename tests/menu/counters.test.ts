@@ -27,7 +27,12 @@ describe("counter arithmetic", () => {
 
   it.each([
     ["an empty All-media feed zeroes all", "S", 0, { S: 0, P: 0, W: 0, A: 0, V: 0, M: 0 }],
-    ["an All-media value resets the others and is not re-summed", "S", 7, { S: 7, P: 0, W: 0, A: 0, V: 0, M: 0 }],
+    [
+      "an All-media value resets the others and is not re-summed",
+      "S",
+      7,
+      { S: 7, P: 0, W: 0, A: 0, V: 0, M: 0 },
+    ],
     ["reading in All media lowers S only", "S", -1, { S: 9, P: 4, W: 3, A: 2, V: 1, M: 5 }],
     ["an empty Press feed lowers S by the old P", "P", 0, { S: 6, P: 0, W: 3, A: 2, V: 1, M: 5 }],
     ["reading a Press item", "P", -1, { S: 9, P: 3, W: 3, A: 2, V: 1, M: 5 }],
@@ -120,7 +125,13 @@ describe("counters from the login reply", () => {
     const reply = loginOk({ pressIDs: [1, 2, 3], webIDs: [4] });
     t.app.menu.countReadArticles(reply);
     expect(t.app.menu.counters).toEqual({ S: 4, P: 2, W: 1, A: 0, V: 1, M: 1 });
-    expect(reply).toMatchObject({ unreadPress: 2, unreadWeb: 1, unreadAudio: 0, unreadVideo: 1, unreadQuellin: 1 });
+    expect(reply).toMatchObject({
+      unreadPress: 2,
+      unreadWeb: 1,
+      unreadAudio: 0,
+      unreadVideo: 1,
+      unreadQuellin: 1,
+    });
     expect(visibleBadges()).toEqual([
       ["S", "4"],
       ["P", "2"],

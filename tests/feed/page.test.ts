@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ClippingItem, FeedRecord, FeedReply } from "../../src/feed/types";
+import type { ItemId } from "../../src/signin/login";
+import { type FakeAnswer, makeTestApp, type TestOptions } from "../helpers/app";
+
+const item = (id: ItemId, read?: "True" | "False"): ClippingItem => ({
+  id,
+  title: `Naslov ${id}`,
+  pubDate: "2024-05-01T10:20:00",
+  link: "https://klip.example/d?media=Press",
+  enclosure: { url: "https://klip.example/a.pdf", size: 0 },
+  source: { text: "Glas Istre" },
+  ...(read ? { read } : {}),
+});
+const page = (ids: ItemId[]): FeedReply => ({ items: ids.map((id) => item(id)), items_stats: { idmin: 1 } });
+
+/** The app started with a remembered user name (so on the feed page) and no one signed in yet. */
+function boot(options: TestOptions = {}) {
+  const queue: FakeAnswer[] = [];
+  const t = makeTestApp({
+    ...options,
+    storage: { username: "demo", ...options.storage },
+    http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : undefined),
+  });
+  const search = vi.spyOn(t.app.search, "init");
+  t.app.appInit();
+  const { app } = t;
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  const feedRequests = () => t.requests.filter((u) => u.pathname.endsWith("feed.aspx"));
+  /** Signs in and draws a page of the given media. */
+  const loaded = async (media: string, ids: ItemId[]) => {
+    app.userId = 57;
+    queue.push(page(ids));
+    app.feed.loadFeed(media, app.feed.C_LOAD);
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+  };
+  const readRows = () => [...byId("list").querySelectorAll(".read")].map((r) => r.id);
+  return { ...t, feed: app.feed, queue, search, byId, feedRequests, loaded, readRows };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("page creation", () => {
+  it("hides the list and the empty state, starts the list filter", () => {
+    const t = boot();
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    expect(t.byId("list").hidden).toBe(true);
+    expect(t.byId("noNews").hidden).toBe(true);
+    expect(t.search).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("before show", () => {
+  const record = (): FeedRecord => ({ items: [item(3), item(2)] });
+
+  it.each([
+    ["H clears the record", "H", false, "none"],
+    ["H leaves a parked record parked", "H", true, "none"],
+    ["P restores a parked record", "P", true, "parked"],
+    ["P keeps the record", "P", false, "current"],
+  ] as const)("%s", (_name, media, parks, result) => {
+    const t = boot();
+    const current = record();
+    const parked = parks ? record() : null;
+    Object.assign(t.feed, { feedMedia: media, feedData: current, tmpFeedData: parked });
+    t.feed.feedPageBeforeShow();
+    expect(t.feed.feedData).toBe({ none: null, parked, current }[result]);
+    expect(t.feed.tmpFeedData).toBe(media === "H" ? parked : null);
+  });
+
+  it("greys the rows of items read meanwhile, shows the list and hides the article page", async () => {
+    const t = boot();
+    await t.loaded("P", [30, 20, 10]);
+    const items = t.feed.feedData?.items ?? [];
+    items[1].read = "True";
+    t.byId("noNews").hidden = false;
+    const header = t.byId("feedItemHeader");
+    header.classList.add("persistent");
+    t.byId("feedItemPg").classList.remove("page-hidden");
+    t.feed.feedPageBeforeShow();
+    expect(t.readRows()).toEqual(["item20"]);
+    expect(t.byId("list").hidden).toBe(false);
+    expect(t.byId("noNews").hidden).toBe(true);
+    expect(t.byId("feedItemPg").classList.contains("page-hidden")).toBe(true);
+    expect(header.classList.contains("persistent")).toBe(false);
+    expect(header.classList.contains("header-hidden")).toBe(true);
+  });
+
+  it("hides the list without items", () => {
+    const t = boot();
+    t.byId("list").hidden = false;
+    t.feed.feedData = { items: [] };
+    t.feed.feedPageBeforeShow();
+    expect(t.byId("list").hidden).toBe(true);
+  });
+});
+
+describe("show", () => {
+  it("sets the header title and the document title as text", () => {
+    const t = boot();
+    t.feed.feedTitle = "<b>Tisak</b>";
+    t.feed.feedPageShowEvent();
+    expect(t.byId("feedTitle").textContent).toBe("<b>Tisak</b>");
+    expect(document.title).toBe("<b>Tisak</b>");
+    expect(t.byId("feedPg").classList.contains("invisible")).toBe(false);
+  });
+
+  it.each([
+    [0, 20, true],
+    [23, 43, true],
+    [24, 24, false],
+    [600, 600, false],
+  ])("250 ms later returns the list from %i px to %i px (at top: %s)", async (saved, y, onTop) => {
+    const t = boot();
+    t.feed.feedData = { items: [item(1)] };
+    t.feed.feedScrollPosition = saved;
+    t.app.infscroll.scrollOnTop = !onTop;
+    const scroll = vi.spyOn(window, "scrollTo");
+    t.feed.feedPageShowEvent();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(scroll).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scroll).toHaveBeenCalledWith(0, y);
+    expect(t.app.infscroll.scrollOnTop).toBe(onTop);
+  });
+
+  it.each([
+    ["an absent record", null, 1],
+    ["a record without items", { items: [] }, 1],
+    ["a record with items", { items: [item(1)] }, 0],
+  ])("while signed in loads the feed for %s", (_name, data, loads) => {
+    const t = boot();
+    t.app.userId = 57;
+    t.feed.feedMedia = "W";
+    t.feed.feedData = data;
+    t.feed.feedPageShowEvent();
+    expect(t.feedRequests().map((u) => u.searchParams.get("userid"))).toEqual(loads ? ["W57"] : []);
+  });
+
+  it("before the first login loads once per show, at every login, the media current then", () => {
+    const t = boot();
+    t.feed.feedPageShowEvent();
+    expect(t.feedRequests()).toHaveLength(0);
+    t.app.userId = 57;
+    t.feed.feedMedia = "A";
+    t.app.events.emit("appLogin", undefined);
+    expect(t.feedRequests().map((u) => u.searchParams.get("userid"))).toEqual(["A57", "A57"]);
+    t.app.events.emit("appLogin", undefined);
+    expect(t.feedRequests()).toHaveLength(4);
+  });
+
+  it("does not load on a login while a pushed item is open", () => {
+    const t = boot();
+    t.app.pushFeedItem = true;
+    t.app.events.emit("appLogin", undefined);
+    expect(t.feedRequests()).toHaveLength(0);
+  });
+});
+
+describe("coming back from an article", () => {
+  it.each([
+    ["P keeps its rows and asks nothing", "P", 0],
+    ["H reloads the headlines", "H", 1],
+  ])("%s", async (_name, media, loads) => {
+    const t = boot();
+    await t.loaded(media, [30, 20]);
+    const before = t.feedRequests().length;
+    t.app.screen.pages.changePage("feedItemPg");
+    t.app.screen.pages.changePage("feedPg");
+    expect(t.feedRequests().length - before).toBe(loads);
+  });
+});
+
+describe("row taps", () => {
+  it("open the tapped row's item with the record's id and remember the scroll position", async () => {
+    const t = boot();
+    await t.loaded("P", [30, 20]);
+    window.scrollTo(0, 345);
+    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
+    const title = t.byId("item20").querySelector(".row-title-text") as HTMLElement;
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    title.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(show).toHaveBeenCalledWith(20);
+    expect(t.feed.feedScrollPosition).toBe(345);
+    expect(t.app.screen.pages.active()).toBe("feedItemPg");
+  });
+
+  it("ignore a tap on the list outside a row", async () => {
+    const t = boot();
+    await t.loaded("P", [30]);
+    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
+    t.byId("list").dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe("mark all read", () => {
+  const ids = { pressIDs: [30, 1], webIDs: ["w1"], audioIDs: [7], videoIDs: [] };
+
+  /** Draws a feed, opens the dialog and confirms. */
+  const confirm = async (media: string) => {
+    const t = boot();
+    await t.loaded(media, [30, 20]);
+    Object.assign(t.feed, ids);
+    t.app.screen.pages.changePage("markReadPg");
+    t.byId("confirm_mark_read").click();
+    return t;
+  };
+
+  it.each([
+    ["P", "readP", "[30,1]"],
+    ["W", "readW", '["w1"]'],
+    ["A", "readA", "[7]"],
+    ["V", "readV", "[]"],
+  ])("under %s greys every row and replaces %s with the login's list", async (media, key, stored) => {
+    const t = await confirm(media);
+    expect(t.readRows()).toEqual(["item30", "item20"]);
+    expect(t.byId("list").hidden).toBe(false);
+    expect(t.storage.get(key)).toBe(stored);
+  });
+
+  it.each(["S", "H"])("under %s greys the rows and stores nothing", async (media) => {
+    const t = await confirm(media);
+    expect(t.readRows()).toEqual(["item30", "item20"]);
+    expect([...t.storage.keys()].filter((k) => k.startsWith("read"))).toEqual([]);
+  });
+
+  it("greys as many rows from the top as the record holds after a refresh inserted rows", async () => {
+    const t = boot();
+    await t.loaded("P", [30, 20]);
+    t.queue.push(page([50]));
+    t.feed.loadFeed("P", t.feed.C_NEW);
+    await t.flush();
+    t.feed.markAllRead();
+    expect(t.readRows()).toEqual(["item30"]);
+  });
+
+  it("does nothing while the record is absent", async () => {
+    const t = boot();
+    await t.loaded("P", [30, 20]);
+    Object.assign(t.feed, ids, { feedData: null });
+    t.feed.markAllRead();
+    expect(t.readRows()).toEqual([]);
+    expect(t.storage.has("readP")).toBe(false);
+  });
+
+  it("is offered once a clipping reply brings items", async () => {
+    const t = boot();
+    expect(t.byId("markReadList").hidden).toBe(true);
+    await t.loaded("P", [30]);
+    expect(t.byId("markReadList").hidden).toBe(false);
+  });
+});
