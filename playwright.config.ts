@@ -13,15 +13,26 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
       executablePath: chromium,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking",
-        "--disable-component-update", "--disable-sync"],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
     },
     trace: "off",
   },
   projects: [
     {
       name: "phone",
-      use: { ...devices["Pixel 7"], browserName: "chromium", defaultBrowserType: "chromium", locale: "hr-HR" },
+      use: {
+        ...devices["Pixel 7"],
+        browserName: "chromium",
+        defaultBrowserType: "chromium",
+        locale: "hr-HR",
+      },
     },
   ],
   webServer: {

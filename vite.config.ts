@@ -5,7 +5,11 @@ import { defineConfig, type Plugin } from "vite";
 const www = (file: string) => readFileSync(fileURLToPath(new URL(`./www/${file}`, import.meta.url)), "utf8");
 
 /** Markup without the white space between tags that only served the source's layout. */
-const squeeze = (html: string) => html.replace(/>\s+</g, "><").replace(/\s{2,}/g, " ").trim();
+const squeeze = (html: string) =>
+  html
+    .replace(/>\s+</g, "><")
+    .replace(/\s{2,}/g, " ")
+    .trim();
 
 /**
  * The page set and the panel fragments travel inside the start page as templates: the browser parses

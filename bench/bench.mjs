@@ -23,7 +23,12 @@ const print = (name, value, unit, bound = null) =>
 const assets = readdirSync("dist/assets");
 const gz = (f) => gzipSync(readFileSync(`dist/assets/${f}`)).length / 1024;
 const startFiles = assets.filter((f) => /^index-.*\.(js|css)$/.test(f));
-print("bundle.gzip", startFiles.reduce((s, f) => s + gz(f), 0), "KB", null);
+print(
+  "bundle.gzip",
+  startFiles.reduce((s, f) => s + gz(f), 0),
+  "KB",
+  null,
+);
 
 const service = await startService({ distDir: "dist", port: 0 });
 const browser = await chromium.launch({
@@ -49,7 +54,9 @@ try {
   const pages = [];
   let idlt = "";
   for (let i = 0; i < 20; i++) {
-    const res = await fetch(`${service.url}server/feed.aspx?userid=S57&adv=tf%3Ahr&itmcnt=100${idlt}&jsonp=cb`);
+    const res = await fetch(
+      `${service.url}server/feed.aspx?userid=S57&adv=tf%3Ahr&itmcnt=100${idlt}&jsonp=cb`,
+    );
     const text = await res.text();
     const reply = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")));
     pages.push(reply);
@@ -113,7 +120,10 @@ try {
         layout();
         const before = list.children.length;
         append.push(time(() => feed.updateFeedData(clone(pages[19]), feed.C_ADD)));
-        const added = [...list.children].slice(before).map((li) => li.outerHTML).join("");
+        const added = [...list.children]
+          .slice(before)
+          .map((li) => li.outerHTML)
+          .join("");
         for (const li of [...list.children].slice(before)) li.remove();
         layout();
         appendBound.push(time(() => list.insertAdjacentHTML("beforeend", added)));
@@ -166,7 +176,9 @@ try {
   };
   const ours = await heap(page);
   const rowsHtml = await page.evaluate(() => document.getElementById("list").outerHTML);
-  const css = await page.evaluate(() => [...document.querySelectorAll("link[rel=stylesheet]")].map((l) => l.href));
+  const css = await page.evaluate(() =>
+    [...document.querySelectorAll("link[rel=stylesheet]")].map((l) => l.href),
+  );
   const bare = await ctx.newPage();
   await bare.setContent(
     `<!doctype html><html><head>${css.map((h) => `<link rel="stylesheet" href="${h}">`).join("")}</head>` +

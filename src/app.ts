@@ -1,8 +1,8 @@
 import type { Config } from "./config";
 import { createFeed } from "./feed/feed";
+import { createFixhf, createInfscroll } from "./feed/infscroll";
 import { createSearch } from "./feed/search";
 import { createFeedItem } from "./feeditem/feedItem";
-import { createFixhf, createInfscroll } from "./feed/infscroll";
 import { createLocal } from "./local/local";
 import { createMenu } from "./menu/menu";
 import type { Platform } from "./platform/types";

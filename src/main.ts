@@ -26,7 +26,8 @@ async function start(win: Window): Promise<void> {
   const config = readConfig(import.meta.env, win.location.href);
   const screen = createScreen(win.document, win, platform.timers);
   const app = createApp({ platform, config, screen, win });
-  const markup = (id: string) => (win.document.getElementById(id) as HTMLTemplateElement | null)?.innerHTML ?? "";
+  const markup = (id: string) =>
+    (win.document.getElementById(id) as HTMLTemplateElement | null)?.innerHTML ?? "";
   app.loadPageSet(markup("pageSet"), {
     mainMenu: markup("fragment-main-menu"),
     rightMenu: markup("fragment-right-menu"),

@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${name}" is the placeholder syntax of the templates.
 // Row and tile templates. Placeholders are item fields; every value goes in HTML-escaped.
 // The sentiment face and the media icon are chosen by class from the raw field values.
 

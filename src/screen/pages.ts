@@ -139,7 +139,8 @@ export class Pages {
       if (toDialog) prev.classList.add("below");
     }
     if (!toDialog) {
-      for (const el of (this.root as Document | Element).querySelectorAll(".below")) el.classList.remove("below");
+      for (const el of (this.root as Document | Element).querySelectorAll(".below"))
+        el.classList.remove("below");
     }
     next.classList.add("active");
     next.setAttribute("aria-current", "page");

@@ -19,7 +19,8 @@ export class Panels {
   open(id: string): void {
     const panel = this.panel(id);
     if (!panel || this.isOpen(id)) return;
-    for (const other of this.root.querySelectorAll<HTMLElement>("[data-role=panel].open")) this.close(other.id);
+    for (const other of this.root.querySelectorAll<HTMLElement>("[data-role=panel].open"))
+      this.close(other.id);
     this.returnFocus.set(id, this.root.activeElement);
     panel.classList.add("open");
     panel.removeAttribute("inert");
@@ -40,7 +41,8 @@ export class Panels {
   }
 
   closeAll(): void {
-    for (const panel of this.root.querySelectorAll<HTMLElement>("[data-role=panel].open")) this.close(panel.id);
+    for (const panel of this.root.querySelectorAll<HTMLElement>("[data-role=panel].open"))
+      this.close(panel.id);
   }
 
   /** Wires a panel once its content is in place: closed state, backdrop, Esc. */

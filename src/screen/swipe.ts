@@ -16,7 +16,12 @@ export interface Swipe {
   startY: number;
 }
 
-export const defaultSwipe: SwipeThresholds = { horizontal: 90, vertical: 75, durationMs: 1000, scrollSuppression: 10 };
+export const defaultSwipe: SwipeThresholds = {
+  horizontal: 90,
+  vertical: 75,
+  durationMs: 1000,
+  scrollSuppression: 10,
+};
 
 /** Detects swipes on an element, by touch or by mouse where there is no touch. */
 export function onSwipe(
@@ -48,9 +53,13 @@ export function onSwipe(
       handler({ direction: dx < 0 ? "left" : "right", startX: s.x, startY: s.y });
     }
   };
-  el.addEventListener("touchstart", (e) => begin(e.touches[0].clientX, e.touches[0].clientY), { passive: true });
+  el.addEventListener("touchstart", (e) => begin(e.touches[0].clientX, e.touches[0].clientY), {
+    passive: true,
+  });
   // Not passive: past the suppression distance the page must stop scrolling with the finger.
-  el.addEventListener("touchmove", (e) => move(e.touches[0].clientX, e.touches[0].clientY, e), { passive: false });
+  el.addEventListener("touchmove", (e) => move(e.touches[0].clientX, e.touches[0].clientY, e), {
+    passive: false,
+  });
   el.addEventListener("touchend", end, { passive: true });
   el.addEventListener("touchcancel", () => {
     start = null;

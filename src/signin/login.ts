@@ -1,6 +1,6 @@
 import type { App } from "../app";
 import { setCheckboxEnabled } from "../screen/fields";
-import { callService, type ParamValue, type Params } from "./transport";
+import { callService, type Params, type ParamValue } from "./transport";
 
 export type ItemId = number | string;
 
@@ -16,7 +16,8 @@ export interface LoginReply {
   [field: string]: unknown;
 }
 
-const isFilledId = (v: unknown): v is ItemId => (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
+const isFilledId = (v: unknown): v is ItemId =>
+  (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
 
 /** The push statuses go out as one value when stored as text, as one entry per element when a list. */
 const statusParam = (statuses: string | number[] | null): ParamValue => statuses ?? null;
@@ -62,7 +63,8 @@ export function createLogin(app: App) {
     },
 
     updateLoginButton(): void {
-      const filled = (login.username?.value.trim() ?? "") !== "" && (login.password?.value.trim() ?? "") !== "";
+      const filled =
+        (login.username?.value.trim() ?? "") !== "" && (login.password?.value.trim() ?? "") !== "";
       if (login.button) login.button.textContent = app.local.get(filled ? "login" : "demo") ?? "";
       if (!login.remember) return;
       login.remember.checked = filled;
@@ -77,7 +79,8 @@ export function createLogin(app: App) {
         pass = app.config.demo.password;
       }
       login.loadLogin(user, pass);
-      if ((app.androidApp || app.iOSApp) && app.stored.get("settings_notifEnabled") === "yes") app.push.register();
+      if ((app.androidApp || app.iOSApp) && app.stored.get("settings_notifEnabled") === "yes")
+        app.push.register();
     },
 
     loadLogin(user: string, pass: string): void {

@@ -1,7 +1,8 @@
 import type { HttpPort } from "../platform/types";
 
 /** A query value: lists go out as one `name[]` parameter per element. */
-export type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number | boolean>;
+export type ParamValue =
+  string | number | boolean | null | undefined | ReadonlyArray<string | number | boolean>;
 /** Parameters in the order they are sent. */
 export type Params = ReadonlyArray<readonly [string, ParamValue]>;
 
@@ -32,7 +33,8 @@ export function buildUrl(url: string, params: Params): string {
  */
 export function unwrapReply(body: string, callback: string): unknown {
   const open = body.indexOf("(");
-  if (open < 0 || body.slice(0, open).trim() !== callback) throw new TransportError("reply is not a call of the callback");
+  if (open < 0 || body.slice(0, open).trim() !== callback)
+    throw new TransportError("reply is not a call of the callback");
   let tail = body.slice(open + 1).trimEnd();
   if (tail.endsWith(";")) tail = tail.slice(0, -1).trimEnd();
   if (!tail.endsWith(")")) throw new TransportError("reply call is not closed");

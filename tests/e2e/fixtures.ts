@@ -1,4 +1,4 @@
-import { expect, type Page, test as base } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 
 /** Each test starts from a clean service state: no fault switches, an empty request log. */
 export const test = base.extend<{ service: Service }>({

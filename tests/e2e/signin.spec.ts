@@ -43,7 +43,9 @@ test.describe("sign-in", () => {
     await expect(page.locator("#login_remember")).not.toBeChecked();
   });
 
-  test("Remember me, then a reload signs in by itself; the password is not stored in clear", async ({ page }) => {
+  test("Remember me, then a reload signs in by itself; the password is not stored in clear", async ({
+    page,
+  }) => {
     await page.goto("./");
     await page.locator("#login_username").fill("press office");
     await page.locator("#login_password").fill("klipping");

@@ -71,7 +71,7 @@ describe("counter arithmetic", () => {
     expect(c.counters.S).toBe(10);
   });
 
-  it.each([
+  it.each<[string, Partial<Counters>]>([
     ["M", { S: 10, M: 6 }],
     ["P", { S: 11, P: 5 }],
     ["S", { S: 10 }],

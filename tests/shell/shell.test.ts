@@ -39,7 +39,11 @@ describe("start-up", () => {
   });
 
   it("in a browser signs in at once with remembered credentials", async () => {
-    const t = started({ storage: { username: "ana" }, credentials: { password: "x" }, http: () => loginOk() });
+    const t = started({
+      storage: { username: "ana" },
+      credentials: { password: "x" },
+      http: () => loginOk(),
+    });
     await t.flush();
     expect(t.app.userId).toBe(57);
     expect(t.calls).not.toContain("hideSplash");
@@ -57,7 +61,12 @@ describe("start-up", () => {
   });
 
   it("on a device waits for the ready signal, then normalises the id and signs in", async () => {
-    const t = started({ device: android, storage: { username: "ana" }, credentials: { password: "x" }, http: () => loginOk() });
+    const t = started({
+      device: android,
+      storage: { username: "ana" },
+      credentials: { password: "x" },
+      http: () => loginOk(),
+    });
     expect(t.requests).toEqual([]);
     t.fireReady();
     await t.flush();
@@ -158,7 +167,11 @@ describe("hardware menu button and orientation", () => {
   });
 
   it("turning a tablet to landscape on the article page selects the first item", () => {
-    const t = started({ device: android, storage: { username: "ana" }, screen: { width: 1024, height: 768 } });
+    const t = started({
+      device: android,
+      storage: { username: "ana" },
+      screen: { width: 1024, height: 768 },
+    });
     t.fireReady();
     t.app.feed.feedData = { items: [{ id: 7 }, { id: 6 }] };
     t.app.screen.pages.changePage("feedItemPg");

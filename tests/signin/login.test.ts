@@ -4,7 +4,8 @@ import { loginOk, makeTestApp, type TestOptions } from "../helpers/app";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const loginRequests = (t: ReturnType<typeof makeTestApp>) => t.requests.filter((u) => u.pathname.endsWith("login.aspx"));
+const loginRequests = (t: ReturnType<typeof makeTestApp>) =>
+  t.requests.filter((u) => u.pathname.endsWith("login.aspx"));
 const query = (u: URL) => u.search.slice(1).replace(/&jsonp=[^&]*$/, "");
 
 function started(options: TestOptions = {}) {

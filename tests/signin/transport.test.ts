@@ -8,10 +8,31 @@ describe("encodeQuery", () => {
     ["list as name[] per element", [["pstat", [1, 0]]], "pstat%5B%5D=1&pstat%5B%5D=0"],
     ["whole number", [["itmcnt", 10]], "itmcnt=10"],
     ["fraction, shortest form", [["x", 0.1]], "x=0.1"],
-    ["null and missing as empty", [["a", null], ["b", undefined]], "a=&b="],
-    ["booleans", [["reg", true], ["r", false]], "reg=true&r=false"],
+    [
+      "null and missing as empty",
+      [
+        ["a", null],
+        ["b", undefined],
+      ],
+      "a=&b=",
+    ],
+    [
+      "booleans",
+      [
+        ["reg", true],
+        ["r", false],
+      ],
+      "reg=true&r=false",
+    ],
     ["UTF-8 percent-encoding", [["q", "Čađ&="]], "q=%C4%8Ca%C4%91%26%3D"],
-    ["order kept", [["b", 1], ["a", 2]], "b=1&a=2"],
+    [
+      "order kept",
+      [
+        ["b", 1],
+        ["a", 2],
+      ],
+      "b=1&a=2",
+    ],
   ] as const)("%s", (_name, params, expected) => {
     expect(encodeQuery(params)).toBe(expected);
   });

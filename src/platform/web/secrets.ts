@@ -27,7 +27,9 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
 /** The AES-GCM key of this browser profile: made once, never extractable, kept in IndexedDB. */
 async function loadKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
   const db = await openDb(idb);
-  const existing = await idbRequest<CryptoKey | undefined>(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+  const existing = await idbRequest<CryptoKey | undefined>(
+    db.transaction(STORE).objectStore(STORE).get(KEY_ID),
+  );
   if (existing) return existing;
   const key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
   await idbRequest(db.transaction(STORE, "readwrite").objectStore(STORE).put(key, KEY_ID));
