@@ -56,7 +56,9 @@ export function createSearch(app: App) {
     },
 
     create(): void {
-      const header = search.getHeader();
+      // In the split layout the feed page stands beside the active article page: its header is the one.
+      const split = app.util.isTabletLandscape(app.platform.screen);
+      const header = split ? app.doc.getElementById("feedHeader") : search.getHeader();
       const input = field();
       if (!header || !input || searchButton) return;
       const doc = app.doc;

@@ -133,8 +133,11 @@ function fillChoices(
   list.replaceChildren(batch);
 }
 
-const reload = (app: App) =>
+/** Reloads with the choice; the panel closes so that the reloading list is in view. */
+const reload = (app: App) => {
   app.feed.loadFeed(app.feed.feedMedia, app.feed.C_LOAD, app.feed.lastThemeID, app.feed.lastSourceID);
+  app.screen.panels.close("rightpanel");
+};
 
 export function renderThemes(app: App, reply: FeedReply): void {
   const themes = reply.themes;

@@ -34,14 +34,13 @@ test.describe("feeds", () => {
   test("an empty feed zeroes its counter and shows the empty state", async ({ page }) => {
     await signInDemo(page);
     await openMenu(page);
-    await page.locator('.media-entry[data-media="W"]').click();
+    await page.locator('.media-entry[data-media="P"]').click();
     await expect(page.locator("#list > li.item").first()).toBeVisible();
     await page.locator("#feedHeader .hbtn-right").click();
     await page.locator("#sourcesSection summary").click();
     await page.locator("#sourcesList button").last().click();
     await expect(page.locator("#list > li.item").first()).toBeVisible();
     // The same source position does not exist among the radio sources: an empty feed.
-    await page.keyboard.press("Escape");
     await openMenu(page);
     await page.locator('.media-entry[data-media="A"]').click();
     await expect(page.locator("#noNews")).toBeVisible();

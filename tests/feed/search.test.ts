@@ -161,6 +161,15 @@ describe("filtering the list", () => {
     expect(document.activeElement).toBe(button("hbtn-search"));
   });
 
+  it("search mode outlives a change of page and still ends in its own header", async () => {
+    const t = await on("feedPg");
+    button("hbtn-search").click();
+    t.app.screen.pages.changePage("settingsPg");
+    expect(t.app.search.isSearchMode(header())).toBe(true);
+    field().dispatchEvent(new KeyboardEvent("keyup", { key: "Escape", bubbles: true }));
+    expect(t.app.search.isSearchMode(header())).toBe(false);
+  });
+
   it("other keys keep search mode", async () => {
     const t = await on("feedPg");
     button("hbtn-search").click();
