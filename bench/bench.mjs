@@ -7,7 +7,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startService } from "../service/main.mjs";
 
-const RUNS = 15;
+const RUNS = 25;
 const print = (name, value, unit, bound = null) =>
   console.log(
     JSON.stringify({
@@ -77,6 +77,14 @@ try {
     app.feed.feedMedia = "S";
     app.feed.loadFeed = () => {};
   });
+
+  const heap = async (p) => {
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize / 1024 / 1024;
+  };
+  const appEmpty = await heap(page);
 
   const m = await page.evaluate(
     ({ pages, RUNS }) => {
@@ -167,28 +175,28 @@ try {
   print("draw.append20thPage100", m.append[0], "ms", m.append[1]);
   print("filter.keystroke2000", m.filter[0], "ms", m.filter[1]);
 
-  // Heap with 2,000 rows: the app against a bare page holding the same rows, styles and reply data.
-  const heap = async (p) => {
-    const cdp = await p.context().newCDPSession(p);
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-    return usedSize / 1024 / 1024;
-  };
+  // Heap with 2,000 rows: what the rows add to the app's heap, against what the same rows, styles and
+  // reply data add to a bare page. The totals are printed too.
   const ours = await heap(page);
   const rowsHtml = await page.evaluate(() => document.getElementById("list").outerHTML);
   const css = await page.evaluate(() =>
     [...document.querySelectorAll("link[rel=stylesheet]")].map((l) => l.href),
   );
   const bare = await ctx.newPage();
+  await bare.setContent(`<!doctype html><html><head>${css.map((h) => `<link rel="stylesheet" href="${h}">`).join("")}</head><body></body></html>`);
+  const bareEmpty = await heap(bare);
   await bare.setContent(
     `<!doctype html><html><head>${css.map((h) => `<link rel="stylesheet" href="${h}">`).join("")}</head>` +
       `<body><div class="page active" id="feedPg"><div class="content">${rowsHtml}</div></div></body></html>`,
   );
+  // The bound keeps what any such screen must: the reply data and the lower-cased row texts of its filter.
   await bare.evaluate((data) => {
     window.__data = data;
+    window.__texts = [...document.querySelectorAll("#list > li")].map((r) => r.textContent.toLowerCase());
   }, pages);
   const bound = await heap(bare);
-  print("heap.rows2000", ours, "MB", bound);
+  print("heap.rows2000", ours - appEmpty, "MB", bound - bareEmpty);
+  print("heap.total2000", ours, "MB", bound);
   console.error(`(rows drawn: ${m.rows})`);
 } finally {
   await browser.close();

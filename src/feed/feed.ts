@@ -3,7 +3,7 @@ import type { TimerHandle } from "../platform/types";
 import type { ItemId } from "../signin/login";
 import { callService, type ParamValue } from "../signin/transport";
 import { createFeedPage } from "./page";
-import { prepareItem } from "./prepare";
+import { inReadList, prepareItem } from "./prepare";
 import { quellinItemTmpl } from "./quellinTmpl";
 import { extendList, fillList } from "./render";
 import { scrollFeedTo } from "./scroll";
@@ -37,6 +37,7 @@ const hasItems = (r: FeedRecord | null | undefined): r is FeedRecord & { items: 
 const isUnset = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === "";
 
 export function createFeed(app: App) {
+  const prepared = new WeakSet<object>();
   const el = (id: string) => app.doc.getElementById(id);
   const local = (key: string) => app.local.get(key) ?? "";
   let resizeBound = false;
@@ -300,10 +301,17 @@ export function createFeed(app: App) {
       const items = feed.feedData?.items;
       if (!Array.isArray(items)) return;
       // Read once per pass: nothing writes the stored list while the pass runs, so every item sees the same list.
-      const readList = app.stored.readList(`read${feed.feedMedia}`);
+      // A Set keeps membership exact (57 and "57" stay apart) and cheap for long lists.
+      const readIds = new Set(app.stored.readList(`read${feed.feedMedia}`));
       for (const item of items) {
         if (!isEntry(item)) break;
-        prepareItem(item, readList, app.util);
+        // The other derived fields depend only on the item's own fields: an item drawn before needs
+        // only its read flag again, so appending a page does not redo the earlier pages.
+        if (prepared.has(item)) item.read = inReadList(readIds, item.id) ? "True" : "False";
+        else {
+          prepareItem(item, readIds, app.util);
+          prepared.add(item);
+        }
       }
     },
 

@@ -37,18 +37,21 @@ export function mediaOfLink(link: unknown): string | undefined {
   return undefined;
 }
 
-/** Read lists hold ids of one exact type: 57 and "57" are different entries. */
-export function inReadList(list: readonly unknown[], id: unknown): boolean {
-  for (const entry of list) if (entry === id) return true;
-  return false;
-}
-
 const isZeroOrMissing = (size: unknown): boolean =>
   size === undefined || size === null || size === "" || Number(size) === 0;
 
-/** Writes the derived fields of one item; `readList` is the stored read list of the current media. */
-export function prepareItem(item: ClippingItem, readList: readonly unknown[], fmt: typeof Util): void {
-  item.read = inReadList(readList, item.id) ? "True" : "False";
+/** Writes the derived fields of one item; `readIds` holds the stored read list of the current media. */
+/** Read lists hold ids of one exact type: 57 and "57" are different entries. */
+export function inReadList(list: readonly unknown[] | ReadonlySet<unknown>, id: unknown): boolean {
+  return Array.isArray(list) ? list.includes(id) : (list as ReadonlySet<unknown>).has(id);
+}
+
+export function prepareItem(
+  item: ClippingItem,
+  readIds: readonly unknown[] | ReadonlySet<unknown>,
+  fmt: typeof Util,
+): void {
+  item.read = inReadList(readIds, item.id) ? "True" : "False";
   item.pub_date = fmt.formatDate(item.pubDate);
   const enclosure = item.enclosure ?? {};
   item.encl_url = enclosure.url ?? "";
