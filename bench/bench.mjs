@@ -183,7 +183,9 @@ try {
     [...document.querySelectorAll("link[rel=stylesheet]")].map((l) => l.href),
   );
   const bare = await ctx.newPage();
-  await bare.setContent(`<!doctype html><html><head>${css.map((h) => `<link rel="stylesheet" href="${h}">`).join("")}</head><body></body></html>`);
+  await bare.setContent(
+    `<!doctype html><html><head>${css.map((h) => `<link rel="stylesheet" href="${h}">`).join("")}</head><body></body></html>`,
+  );
   const bareEmpty = await heap(bare);
   await bare.setContent(
     `<!doctype html><html><head>${css.map((h) => `<link rel="stylesheet" href="${h}">`).join("")}</head>` +
