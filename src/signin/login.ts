@@ -1,5 +1,5 @@
 import type { App } from "../app";
-import { setCheckboxEnabled } from "../screen/fields";
+import { addClearButton, setCheckboxEnabled } from "../screen/fields";
 import { callService, type Params, type ParamValue } from "./transport";
 
 export type ItemId = number | string;
@@ -40,6 +40,7 @@ export function createLogin(app: App) {
       const pages = app.screen.pages;
       pages.on("loginPg", "create", () => {
         for (const input of [login.username, login.password]) {
+          if (input) addClearButton(input, "Obriši / Clear");
           input?.addEventListener("keyup", () => login.updateLoginButton());
           input?.addEventListener("change", () => login.updateLoginButton());
           input?.addEventListener("input", () => login.updateLoginButton());

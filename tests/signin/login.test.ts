@@ -223,3 +223,14 @@ describe("device-token report", () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("clear buttons", () => {
+  it("empty a field and bring the button back to Demo", () => {
+    const { u } = type(started(), "ana", "x");
+    const clear = u.parentElement?.querySelector<HTMLButtonElement>(".field-clear");
+    clear?.click();
+    expect(u.value).toBe("");
+    expect(document.activeElement).toBe(u);
+    expect(document.getElementById("login_button")?.textContent).toBe("Demo");
+  });
+});
