@@ -25,5 +25,13 @@ function isExecutable(file) {
   }
 }
 
-export const chromiumHint =
+const chromiumHint =
   "Chromium not found: install it (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROME_PATH to its executable.";
+
+/** The Chromium to drive; without one, the hint and a failing exit. */
+export function requireChromium() {
+  const found = findChromium();
+  if (found) return found;
+  console.error(chromiumHint);
+  process.exit(1);
+}

@@ -1,12 +1,8 @@
 // npm test: type-check, lint, unit and DOM tests, then the browser tests on the built app.
-import { chromiumHint, findChromium } from "./chromium.mjs";
+import { requireChromium } from "./chromium.mjs";
 import { ensureInstalled, run } from "./run.mjs";
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(chromiumHint);
-  process.exit(1);
-}
+const chromium = requireChromium();
 ensureInstalled();
 run("npx", ["tsc", "--noEmit", "-p", "."]);
 run("npx", ["biome", "check", "."]);

@@ -23,8 +23,6 @@ export function createInfscroll(app: App) {
 /** The auto-hiding headers; until they hide, the headers stay fixed at the top. */
 export function createFixhf(_app: App) {
   return {
-    offset: 200,
-    tolerance: 5,
     init(): void {},
   };
 }

@@ -6,8 +6,6 @@ export type Transition = "none" | "slide" | "slidereverse" | "pop";
 
 export interface ChangeOptions {
   transition?: Transition;
-  /** Add no history entry (used when following the history itself). */
-  replace?: boolean;
 }
 
 type PageEvents = Record<PageEvent, string>;
@@ -92,7 +90,7 @@ export class Pages {
     if (!this.isPage(pageId)) return;
     const from = this.current;
     if (pageId === from && !this.allowSamePage) return;
-    if (!options.replace && pageId !== from) {
+    if (pageId !== from) {
       this.stack.push(pageId);
       this.win.history.pushState({ page: pageId, depth: this.stack.length - 1 }, "", `#${pageId}`);
     }

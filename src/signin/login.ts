@@ -43,7 +43,6 @@ export function createLogin(app: App) {
           if (input) addClearButton(input, "Obriši / Clear");
           input?.addEventListener("keyup", () => login.updateLoginButton());
           input?.addEventListener("change", () => login.updateLoginButton());
-          input?.addEventListener("input", () => login.updateLoginButton());
         }
         login.button?.closest("form")?.addEventListener("submit", (e) => {
           e.preventDefault();

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { isLoopback, parseFaultSpec } from "../../service/faults.mjs";
 import { startService } from "../../service/main.mjs";
-import { get, postJson, query, unwrap } from "./jsonp";
+import { get, postJson, query, unwrap, useService } from "./jsonp";
 
-let base: string;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const service = await startService({ distDir: null, port: 0, env: {} });
-  base = service.url;
-  close = service.close;
-});
-afterAll(() => close());
+const suite = useService();
 beforeEach(async () => {
-  expect((await postJson(base, "__control/reset", {})).status).toBe(200);
+  expect((await postJson(suite.url, "__control/reset", {})).status).toBe(200);
 });
 
 const LOGIN = `server/login.aspx?${query({ usr: "demo", pwd: "demo", jsonp: "cb" })}`;
@@ -22,7 +14,7 @@ const FEED = `server/feed.aspx?${query({ userid: "P57", adv: "tf:hr", jsonp: "cb
 const DETAIL = `server/clip.aspx?${query({ id: "1000001", userid: "S57", jsonp: "cb" })}`;
 
 async function setFault(fault: Record<string, unknown>) {
-  const answer = await postJson(base, "__control/fault", fault);
+  const answer = await postJson(suite.url, "__control/fault", fault);
   expect(answer.status, answer.body).toBe(200);
 }
 
@@ -81,15 +73,15 @@ describe("fault switch parsing", () => {
 describe("fault modes", () => {
   it("answers with the chosen HTTP status on that endpoint only", async () => {
     await setFault({ endpoint: "feed", mode: "status", status: 503 });
-    const answer = await get(base, FEED);
+    const answer = await get(suite.url, FEED);
     expect(answer).toMatchObject({ status: 503, cache: "no-store" });
     expect(answer.type).toMatch(/^text\/plain/);
-    expect((await get(base, LOGIN)).status).toBe(200);
+    expect((await get(suite.url, LOGIN)).status).toBe(200);
   });
 
   it("garbles the callback name", async () => {
     await setFault({ endpoint: "login", mode: "garble", kind: "name" });
-    const { status, body } = await get(base, LOGIN);
+    const { status, body } = await get(suite.url, LOGIN);
     expect(status).toBe(200);
     const name = /^([A-Za-z_$][\w$]*)\(/.exec(body)?.[1];
     expect(name).toBeDefined();
@@ -99,7 +91,7 @@ describe("fault modes", () => {
 
   it("garbles the JSON by cutting it short", async () => {
     await setFault({ endpoint: "detail", mode: "garble", kind: "json" });
-    const { status, body } = await get(base, DETAIL);
+    const { status, body } = await get(suite.url, DETAIL);
     expect(status).toBe(200);
     expect(body.startsWith("cb({")).toBe(true);
     expect(() => unwrap(body)).toThrow();
@@ -108,34 +100,34 @@ describe("fault modes", () => {
   it("applies a counted switch to the next requests only", async () => {
     await setFault({ endpoint: "login", mode: "status", status: 500, count: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await get(base, LOGIN)).status);
+    for (let i = 0; i < 3; i++) statuses.push((await get(suite.url, LOGIN)).status);
     expect(statuses).toEqual([500, 500, 200]);
   });
 
   it("lets a switch for all endpoints be overridden for one", async () => {
     await setFault({ endpoint: "*", mode: "status", status: 502 });
     await setFault({ endpoint: "detail", mode: "normal" });
-    expect((await get(base, LOGIN)).status).toBe(502);
-    expect((await get(base, FEED)).status).toBe(502);
-    expect((await get(base, DETAIL)).status).toBe(200);
+    expect((await get(suite.url, LOGIN)).status).toBe(502);
+    expect((await get(suite.url, FEED)).status).toBe(502);
+    expect((await get(suite.url, DETAIL)).status).toBe(200);
     await setFault({ endpoint: "*", mode: "normal" });
-    expect((await get(base, DETAIL)).status).toBe(200);
-    expect((await get(base, LOGIN)).status).toBe(200);
+    expect((await get(suite.url, DETAIL)).status).toBe(200);
+    expect((await get(suite.url, LOGIN)).status).toBe(200);
   });
 
   it("holds a delayed answer back, then answers normally", async () => {
     await setFault({ endpoint: "feed", mode: "delay", ms: 5000, count: 1 });
-    await expect(get(base, FEED, { signal: AbortSignal.timeout(100) })).rejects.toThrow();
+    await expect(get(suite.url, FEED, { signal: AbortSignal.timeout(100) })).rejects.toThrow();
     await setFault({ endpoint: "feed", mode: "delay", ms: 20, count: 1 });
-    const answer = await get(base, FEED);
+    const answer = await get(suite.url, FEED);
     expect(answer.status).toBe(200);
     expect(unwrap(answer.body)).toMatchObject({ items: expect.any(Array) });
   });
 
   it("never answers a dropped request, and serves the next one", async () => {
     await setFault({ endpoint: "login", mode: "drop", count: 1 });
-    await expect(get(base, LOGIN, { signal: AbortSignal.timeout(100) })).rejects.toThrow();
-    expect((await get(base, LOGIN)).status).toBe(200);
+    await expect(get(suite.url, LOGIN, { signal: AbortSignal.timeout(100) })).rejects.toThrow();
+    expect((await get(suite.url, LOGIN)).status).toBe(200);
   });
 
   it("ends dropped and delayed requests when the server closes", async () => {
@@ -168,10 +160,10 @@ describe("fault modes", () => {
 
 describe("control endpoint", () => {
   it("logs endpoint requests with their raw query, password masked", async () => {
-    await get(base, "server/login.aspx?usr=press+office&pwd=klipping&reg=false&jsonp=cb");
-    await get(base, "server/feed.aspx?userid=P57&adv=tf:hr;Zagreb&itmcnt=5&jsonp=cb");
-    await get(base, "server/thumbs/42.svg");
-    const answer = await get(base, "__control/requests");
+    await get(suite.url, "server/login.aspx?usr=press+office&pwd=klipping&reg=false&jsonp=cb");
+    await get(suite.url, "server/feed.aspx?userid=P57&adv=tf:hr;Zagreb&itmcnt=5&jsonp=cb");
+    await get(suite.url, "server/thumbs/42.svg");
+    const answer = await get(suite.url, "__control/requests");
     expect(JSON.parse(answer.body)).toEqual([
       { path: "/server/login.aspx", query: "usr=press+office&pwd=***&reg=false&jsonp=cb" },
       { path: "/server/feed.aspx", query: "userid=P57&adv=tf:hr;Zagreb&itmcnt=5&jsonp=cb" },
@@ -181,10 +173,12 @@ describe("control endpoint", () => {
   it("keeps only the last 200 requests", async () => {
     for (let batch = 0; batch < 7; batch++) {
       await Promise.all(
-        Array.from({ length: 30 }, (_, i) => get(base, `server/clip.aspx?id=${batch * 30 + i}&jsonp=cb`)),
+        Array.from({ length: 30 }, (_, i) =>
+          get(suite.url, `server/clip.aspx?id=${batch * 30 + i}&jsonp=cb`),
+        ),
       );
     }
-    const log = JSON.parse((await get(base, "__control/requests")).body) as { query: string }[];
+    const log = JSON.parse((await get(suite.url, "__control/requests")).body) as { query: string }[];
     expect(log).toHaveLength(200);
     expect(log.some((entry) => entry.query.startsWith("id=209&"))).toBe(true);
     expect(log.some((entry) => entry.query.startsWith("id=9&"))).toBe(false);
@@ -192,10 +186,10 @@ describe("control endpoint", () => {
 
   it("clears switches and the log on reset", async () => {
     await setFault({ endpoint: "*", mode: "status", status: 500 });
-    await get(base, LOGIN);
-    await postJson(base, "__control/reset", {});
-    expect(JSON.parse((await get(base, "__control/requests")).body)).toEqual([]);
-    expect((await get(base, LOGIN)).status).toBe(200);
+    await get(suite.url, LOGIN);
+    await postJson(suite.url, "__control/reset", {});
+    expect(JSON.parse((await get(suite.url, "__control/requests")).body)).toEqual([]);
+    expect((await get(suite.url, LOGIN)).status).toBe(200);
   });
 
   it.each([
@@ -209,15 +203,15 @@ describe("control endpoint", () => {
     ["a list", []],
     ["text that is not JSON", "drop everything"],
   ])("refuses a switch with %s", async (_label, body) => {
-    const answer = await postJson(base, "__control/fault", body);
+    const answer = await postJson(suite.url, "__control/fault", body);
     expect(answer.status).toBe(400);
-    expect((await get(base, LOGIN)).status).toBe(200);
+    expect((await get(suite.url, LOGIN)).status).toBe(200);
   });
 
   it("refuses requests sent by a page of another origin", async () => {
-    const foreign = await postJson(base, "__control/reset", {}, { Origin: "http://evil.example" });
+    const foreign = await postJson(suite.url, "__control/reset", {}, { Origin: "http://evil.example" });
     expect(foreign.status).toBe(403);
-    const own = await postJson(base, "__control/reset", {}, { Origin: base.replace(/\/$/, "") });
+    const own = await postJson(suite.url, "__control/reset", {}, { Origin: suite.url.replace(/\/$/, "") });
     expect(own.status).toBe(200);
   });
 
@@ -227,6 +221,6 @@ describe("control endpoint", () => {
     ["POST", "__control/requests", 405],
     ["GET", "__control/other", 404],
   ])("answers %s /%s with %i", async (method, target, status) => {
-    expect((await get(base, target, { method })).status).toBe(status);
+    expect((await get(suite.url, target, { method })).status).toBe(status);
   });
 });

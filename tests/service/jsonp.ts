@@ -1,4 +1,6 @@
 import http from "node:http";
+import { afterAll, beforeAll } from "vitest";
+import { startService } from "../../service/main.mjs";
 
 export interface Answer {
   status: number;
@@ -67,4 +69,17 @@ export function postJson(base: string, path: string, body: unknown, headers: Rec
     headers: { "Content-Type": "application/json", ...headers },
     body: typeof body === "string" ? body : JSON.stringify(body),
   });
+}
+
+/** A stand-in with the endpoints only, running for the tests of one file; `url` is its base address. */
+export function useService(): { readonly url: string } {
+  const suite = { url: "" };
+  let close = async () => {};
+  beforeAll(async () => {
+    const service = await startService({ distDir: null, port: 0, env: {} });
+    suite.url = service.url;
+    close = service.close;
+  });
+  afterAll(() => close());
+  return suite;
 }

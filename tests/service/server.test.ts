@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService } from "../../service/main.mjs";
-import { get, jsonp, query, rawGet, unwrap } from "./jsonp";
+import { get, jsonp, query, rawGet, unwrap, useService } from "./jsonp";
 
 interface Item {
   id: number;
@@ -50,18 +50,10 @@ interface Detail {
   error?: string;
 }
 
-let base: string;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const service = await startService({ distDir: null, port: 0, env: {} });
-  base = service.url;
-  close = service.close;
-});
-afterAll(() => close());
+const suite = useService();
 
 const feed = (params: Record<string, string | undefined>) =>
-  jsonp<Feed>(base, "feed.aspx", { adv: "tf:hr", ...params });
+  jsonp<Feed>(suite.url, "feed.aspx", { adv: "tf:hr", ...params });
 
 /** Every id of a feed, paged the way the client pages: the next page ends below the last id seen. */
 async function allIds(userid: string, params: Record<string, string> = {}): Promise<number[]> {
@@ -77,7 +69,7 @@ async function allIds(userid: string, params: Record<string, string> = {}): Prom
 describe("transport", () => {
   it("wraps the reply in the named callback and forbids caching", async () => {
     const answer = await get(
-      base,
+      suite.url,
       `server/login.aspx?${query({ usr: "demo", pwd: "demo", jsonp: "$cb_1" })}`,
     );
     expect(answer).toMatchObject({
@@ -93,7 +85,7 @@ describe("transport", () => {
     async (name) => {
       for (const endpoint of ["login.aspx", "feed.aspx", "clip.aspx"]) {
         const answer = await get(
-          base,
+          suite.url,
           `server/${endpoint}?${query({ usr: "demo", pwd: "demo", jsonp: name })}`,
         );
         expect(answer.status).toBe(400);
@@ -119,14 +111,14 @@ describe("login", () => {
     ["no password", "usr=demo", null, null],
     ["nothing", "reg=false", null, null],
   ])("signs in with %s", async (_label, raw, userid, username) => {
-    const answer = await get(base, `server/login.aspx?${raw}&jsonp=cb`);
+    const answer = await get(suite.url, `server/login.aspx?${raw}&jsonp=cb`);
     const reply = unwrap(answer.body) as Login;
     if (userid === null) expect(reply).toEqual({ userid: "", error: "Login failed" });
     else expect(reply).toMatchObject({ userid, username, unreadQuellin: expect.any(Number) });
   });
 
   it("answers the device-token report like a sign-in", async () => {
-    const reply = await jsonp<Login>(base, "login.aspx", {
+    const reply = await jsonp<Login>(suite.url, "login.aspx", {
       usr: "demo",
       pwd: "demo",
       "pstat[]": ["1", "0"],
@@ -139,7 +131,7 @@ describe("login", () => {
   });
 
   it("lists all ids of each media, equal to paging through that feed", async () => {
-    const reply = await jsonp<Login>(base, "login.aspx", { usr: "demo", pwd: "demo", reg: "false" });
+    const reply = await jsonp<Login>(suite.url, "login.aspx", { usr: "demo", pwd: "demo", reg: "false" });
     const lists = { P: reply.pressIDs, W: reply.webIDs, A: reply.audioIDs, V: reply.videoIDs };
     for (const [media, ids] of Object.entries(lists)) {
       expect(ids.length).toBeGreaterThan(100);
@@ -252,7 +244,7 @@ describe("feed", () => {
   });
 
   it("merges press, web, radio and TV in the all-media feed", async () => {
-    const login = await jsonp<Login>(base, "login.aspx", { usr: "demo", pwd: "demo" });
+    const login = await jsonp<Login>(suite.url, "login.aspx", { usr: "demo", pwd: "demo" });
     const merged = [...login.pressIDs, ...login.webIDs, ...login.audioIDs, ...login.videoIDs].sort(
       (a, b) => b - a,
     );
@@ -266,7 +258,7 @@ describe("feed", () => {
     ["W", "Web", /^https:\/\/portal\.example\/\S+$/, [0, 0]],
   ])("builds %s items with links back to this origin", async (media, marker, enclosure, [min, max]) => {
     const { items } = await feed({ userid: `${media}58`, itmcnt: "200" });
-    const origin = base.replace(/\/$/, "");
+    const origin = suite.url.replace(/\/$/, "");
     for (const item of items) {
       expect(item.link.startsWith(`${origin}/server/clip.aspx?id=${item.id}`)).toBe(true);
       expect(item.enclosure.url).toMatch(enclosure);
@@ -312,7 +304,7 @@ describe("feed", () => {
   it("accepts a translation request for a known user and article", async () => {
     const [item] = (await feed({ userid: "P57", itmcnt: "1" })).items;
     const ask = (h: string, articleID: string) =>
-      jsonp(base, "feed.aspx", { h, "langs[]": ["en", "de"], articleID, eml: "urednik@example.hr" });
+      jsonp(suite.url, "feed.aspx", { h, "langs[]": ["en", "de"], articleID, eml: "urednik@example.hr" });
     expect(await ask("T57", String(item.id))).toEqual({ success: true });
     expect(await ask("T99", String(item.id))).toEqual({ error: "Unknown user" });
     expect(await ask("T57", "1")).toEqual({ error: "Not found" });
@@ -327,7 +319,7 @@ describe("item detail", () => {
     ["V", true],
   ])("gives the text of a %s item", async (media, broadcast) => {
     const [item] = (await feed({ userid: `${media}57`, itmcnt: "1" })).items;
-    const reply = await jsonp<Detail>(base, "clip.aspx", {
+    const reply = await jsonp<Detail>(suite.url, "clip.aspx", {
       id: String(item.id),
       media: "Press",
       userid: "S57",
@@ -350,14 +342,14 @@ describe("item detail", () => {
     ["an id that is not a number", { id: "1e6", userid: "S57" }, { error: "Not found" }],
     ["an unknown user", { id: "1000001", userid: "S99" }, { error: "Unknown user" }],
   ])("refuses %s", async (_label, params, expected) => {
-    expect(await jsonp(base, "clip.aspx", { adv: "rf:obj", ...params })).toEqual(expected);
+    expect(await jsonp(suite.url, "clip.aspx", { adv: "rf:obj", ...params })).toEqual(expected);
   });
 });
 
 describe("pictures and files", () => {
   it("draws a cacheable thumbnail for an item that has one", async () => {
     const [item] = (await feed({ userid: "V57", itmcnt: "1" })).items;
-    const answer = await get(base, new URL(item.LinkThumb ?? "").pathname.slice(1));
+    const answer = await get(suite.url, new URL(item.LinkThumb ?? "").pathname.slice(1));
     expect(answer).toMatchObject({ status: 200, type: "image/svg+xml", cache: "max-age=86400" });
     expect(answer.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
   });
@@ -365,7 +357,7 @@ describe("pictures and files", () => {
   it.each([["server/thumbs/42.svg"], ["server/files/press/1000001.pdf"], ["server/other.aspx"], [""]])(
     "answers 404 for %j",
     async (target) => {
-      expect((await get(base, target)).status).toBe(404);
+      expect((await get(suite.url, target)).status).toBe(404);
     },
   );
 });
