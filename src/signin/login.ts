@@ -43,6 +43,8 @@ export function createLogin(app: App) {
           if (input) addClearButton(input, "Obriši / Clear");
           input?.addEventListener("keyup", () => login.updateLoginButton());
           input?.addEventListener("change", () => login.updateLoginButton());
+          // Autofill and pasting send neither key-up nor change until the field is left.
+          input?.addEventListener("input", () => login.updateLoginButton());
         }
         login.button?.closest("form")?.addEventListener("submit", (e) => {
           e.preventDefault();
