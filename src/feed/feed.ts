@@ -1,7 +1,7 @@
 import type { App } from "../app";
 import type { TimerHandle } from "../platform/types";
 import type { ItemId } from "../signin/login";
-import { callService, type ParamValue } from "../signin/transport";
+import { callService, type ParamValue } from "../api/transport";
 import { createFeedPage } from "./page";
 import { inReadList, prepareItem } from "./prepare";
 import { quellinItemTmpl } from "./quellinTmpl";

@@ -1,6 +1,6 @@
 import type { App } from "../app";
 import { addClearButton, setCheckboxEnabled } from "../screen/fields";
-import { callService, type Params, type ParamValue } from "./transport";
+import { callService, type Params, type ParamValue } from "../api/transport";
 
 export type ItemId = number | string;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildUrl, callService, encodeQuery, TransportError, unwrapReply } from "../../src/signin/transport";
+import { buildUrl, callService, encodeQuery, TransportError, unwrapReply } from "../../src/api/transport";
 
 describe("encodeQuery", () => {
   it.each([
