@@ -1,4 +1,4 @@
-import type { HttpPort } from "../platform/types";
+import type { HttpPort, TimerPort } from "../platform/types";
 
 /** A query value: lists go out as one `name[]` parameter per element. */
 export type ParamValue =
@@ -59,4 +59,38 @@ export async function callService(http: HttpPort, url: string, params: Params): 
   }
   if (reply.status < 200 || reply.status > 299) throw new TransportError(`HTTP status ${reply.status}`);
   return unwrapReply(reply.body, callback);
+}
+
+/** The time-out of one request. */
+export interface Deadline {
+  /** True once the time ran out before the request settled. */
+  readonly expired: boolean;
+  /**
+   * Ends the timer while it is pending, so the time-out path never runs; later calls change nothing.
+   * Returns true when the request settled in time, false when it had already expired.
+   */
+  settle(): boolean;
+}
+
+/** Starts the one-shot timer of one request on the platform's timers; `onExpire` runs at most once. */
+export function startDeadline(timers: TimerPort, ms: number, onExpire: () => void): Deadline {
+  let state: "pending" | "expired" | "settled" = "pending";
+  const handle = timers.setTimeout(() => {
+    // A timer that fires after it was cleared must not undo a settled request.
+    if (state !== "pending") return;
+    state = "expired";
+    onExpire();
+  }, ms);
+  return {
+    get expired() {
+      return state === "expired";
+    },
+    settle() {
+      if (state === "pending") {
+        state = "settled";
+        timers.clearTimeout(handle);
+      }
+      return state === "settled";
+    },
+  };
 }

@@ -1,5 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { buildUrl, callService, encodeQuery, TransportError, unwrapReply } from "../../src/api/transport";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  buildUrl,
+  callService,
+  encodeQuery,
+  startDeadline,
+  TransportError,
+  unwrapReply,
+} from "../../src/api/transport";
+import type { TimerPort } from "../../src/platform/types";
 
 describe("encodeQuery", () => {
   it.each([
@@ -96,5 +104,55 @@ describe("callService", () => {
     ["garbled wrapper", http(200, () => "x({})")],
   ])("%s rejects with a transport error", async (_name, port) => {
     await expect(callService(port, "http://h/", [])).rejects.toBeInstanceOf(TransportError);
+  });
+});
+
+describe("startDeadline", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const clock: TimerPort = {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h),
+  };
+  // A port whose clear comes too late: the timer fires all the same.
+  const leaky: TimerPort = { setTimeout: clock.setTimeout, clearTimeout: () => {} };
+
+  const run = (timers: TimerPort, settleAt: number | null) => {
+    let expiries = 0;
+    const deadline = startDeadline(timers, 40_000, () => expiries++);
+    const settled: boolean[] = [];
+    if (settleAt !== null) {
+      vi.advanceTimersByTime(settleAt);
+      settled.push(deadline.settle(), deadline.settle());
+    }
+    vi.advanceTimersByTime(100_000);
+    return { expired: deadline.expired, expiries, settled };
+  };
+
+  it.each([
+    ["settled just in time", clock, 39_999, { expired: false, expiries: 0, settled: [true, true] }],
+    [
+      "settled on a port that fires anyway",
+      leaky,
+      39_999,
+      { expired: false, expiries: 0, settled: [true, true] },
+    ],
+    ["settled late", clock, 40_000, { expired: true, expiries: 1, settled: [false, false] }],
+    ["never settled", clock, null, { expired: true, expiries: 1, settled: [] }],
+  ] as const)("%s", (_name, timers, settleAt, outcome) => {
+    expect(run(timers, settleAt)).toEqual(outcome);
+  });
+
+  it("has not expired before its time, and each deadline runs on its own", () => {
+    let expiries = 0;
+    const first = startDeadline(clock, 40_000, () => expiries++);
+    vi.advanceTimersByTime(10_000);
+    const second = startDeadline(clock, 40_000, () => expiries++);
+    first.settle();
+    vi.advanceTimersByTime(39_999);
+    expect([first.expired, second.expired, expiries]).toEqual([false, false, 0]);
+    vi.advanceTimersByTime(1);
+    expect([first.expired, second.expired, expiries]).toEqual([false, true, 1]);
   });
 });
