@@ -1,12 +1,15 @@
 import { defineConfig, devices } from "@playwright/test";
+import { E2E_DIST } from "./scripts/build.mjs";
 
-const port = Number(process.env.E2E_PORT ?? 4399);
+// `npm run test:e2e` builds the app and picks a free port; run straight, this serves the last such build.
+const port = Number(process.env.E2E_PORT || 4399);
 const chromium = process.env.CHROME_PATH;
 
 export default defineConfig({
   testDir: "tests/e2e",
   timeout: 30_000,
   fullyParallel: false,
+  forbidOnly: Boolean(process.env.CI),
   // One worker: the tests share the stand-in service, its switches and its request log.
   workers: 1,
   reporter: [["list"]],
@@ -37,7 +40,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node service/main.mjs --dist dist --port ${port}`,
+    command: `node service/main.mjs --dist ${E2E_DIST} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 20_000,

@@ -211,6 +211,13 @@ const TITLES = {
 };
 
 /** About one title in 25 names the capital, in the spellings a keyword filter must catch. */
+/** @param {number} topic */
+function titlesFor(topic) {
+  const titles = TITLES[topic];
+  if (!titles) throw new Error(`no title patterns for topic ${topic}`);
+  return titles;
+}
+
 const ZAGREB_TITLES = [
   "Zagreb dobiva {n} novih autobusa",
   "ZAGREB: počela obnova Gornjega grada",
@@ -289,7 +296,9 @@ export function mulberry32(seed) {
  * @returns {T}
  */
 function pick(rng, list) {
-  return list[Math.floor(rng() * list.length)];
+  const value = list[Math.floor(rng() * list.length)];
+  if (value === undefined) throw new Error("nothing to pick from");
+  return value;
 }
 
 /**
@@ -424,8 +433,8 @@ function description(rng, index) {
 function topics(rng) {
   const r = rng();
   const count = r < 0.5 ? 1 : r < 0.85 ? 2 : 3;
-  /** @type {number[]} */
-  const chosen = [];
+  /** @type {[number, ...number[]]} */
+  const chosen = [pick(rng, THEMES).ID];
   while (chosen.length < count) {
     const id = pick(rng, THEMES).ID;
     if (!chosen.includes(id)) chosen.push(id);
@@ -467,7 +476,7 @@ function draftClipping(rng, media, index) {
   const wall =
     Date.UTC(2026, 5, 18) + day * DAY + between(rng, firstHour, 22) * 3_600_000 + between(rng, 0, 3_599_999);
   const itemTopics = topics(rng);
-  let title = fillTitle(rng, pick(rng, TITLES[itemTopics[0]]));
+  let title = fillTitle(rng, pick(rng, titlesFor(itemTopics[0])));
   if (index % 25 === 3) {
     title = fillTitle(rng, pick(rng, ZAGREB_TITLES));
     if (!itemTopics.includes(ZAGREB_THEME)) itemTopics.splice(0, 1, ZAGREB_THEME);
@@ -515,7 +524,7 @@ function draftHeadlines(rng) {
         order: 10_000 + drafts.length,
         media: "H",
         time: wallToUtc(wall),
-        title: fillTitle(rng, pick(rng, TITLES[itemTopics[0]])),
+        title: fillTitle(rng, pick(rng, titlesFor(itemTopics[0]))),
         description: null,
         source,
         topics: itemTopics,

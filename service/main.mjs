@@ -68,7 +68,7 @@ export function parseArgs(argv, env) {
   let distDir = null;
   let portText = env.PORT?.trim() || "8080";
   for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const [flag, inline] = (argv[i] ?? "").split(/=(.*)/s, 2);
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`${flag} needs a value`);
     if (flag === "--dist") distDir = path.resolve(value);

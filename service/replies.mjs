@@ -198,7 +198,7 @@ export function clipItem(clip, base, topicNames) {
  */
 function translationReply(query, data, userIds) {
   const match = /^T(\d{1,9})$/.exec(query.get("h") ?? "");
-  if (!match || !knownUser(match[1], userIds)) return UNKNOWN_USER;
+  if (!match || !knownUser(match[1] ?? "", userIds)) return UNKNOWN_USER;
   const id = wholeNumber(query.get("articleID"));
   if (id === null || !data.byId.has(id)) return NOT_FOUND;
   return { success: true };
@@ -213,7 +213,7 @@ function translationReply(query, data, userIds) {
 export function feedReply(query, data, context) {
   if (query.has("h")) return translationReply(query, data, context.userIds);
   const match = /^([HSPWAVM])(\d{1,9})$/.exec(query.get("userid") ?? "");
-  if (!match || !knownUser(match[2], context.userIds)) return UNKNOWN_USER;
+  if (!match || !knownUser(match[2] ?? "", context.userIds)) return UNKNOWN_USER;
   const media = /** @type {"H" | "S" | "P" | "W" | "A" | "V" | "M"} */ (match[1]);
   const theme = selector(query.get("themeID"));
   const themes = themeList(data, theme);
@@ -243,7 +243,7 @@ export function feedReply(query, data, context) {
   return {
     items: page.map((clip) => clipItem(clip, context.base, topicNames)),
     items_stats: {
-      idmin: matching.length > 0 ? matching[matching.length - 1].id : 0,
+      idmin: matching.at(-1)?.id ?? 0,
       count: matching.length,
     },
     themes,
@@ -259,7 +259,7 @@ export function feedReply(query, data, context) {
  */
 export function detailReply(query, data, context) {
   const user = /^[HSPWAVM](\d{1,9})$/.exec(query.get("userid") ?? "");
-  if (!user || !knownUser(user[1], context.userIds)) return UNKNOWN_USER;
+  if (!user || !knownUser(user[1] ?? "", context.userIds)) return UNKNOWN_USER;
   const id = wholeNumber(query.get("id"));
   const clip = id === null ? undefined : data.byId.get(id);
   if (!clip) return NOT_FOUND;

@@ -368,7 +368,7 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     if (endpoint) return endpointRequest(req, res, endpoint, pathname, rawQuery);
     if (pathname.startsWith("/__control/")) return control(req, res, pathname);
     const thumbId = /^\/server\/thumbs\/(\d{1,12})\.svg$/.exec(pathname);
-    if (thumbId) return thumb(req, res, thumbId[1]);
+    if (thumbId) return thumb(req, res, thumbId[1] ?? "");
     // enclosure files under /server/files/ are not served yet
     if (pathname === "/server" || pathname.startsWith("/server/") || root === null) {
       return sendText(res, 404, "Not found");

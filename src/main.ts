@@ -5,9 +5,12 @@ import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web/web";
 import { createScreen } from "./screen/screen";
 
+/** Test and demo builds (ZT_SIM=1) carry the simulated phone and the test hook; store builds neither. */
+const SIM_BUILD = import.meta.env.ZT_SIM === "1";
+
 /** The simulated device, when this build carries it and the address (or this tab) asks for it. */
 async function simPlatform(win: Window): Promise<Platform | null> {
-  if (import.meta.env.ZT_SIM === "0") return null;
+  if (!SIM_BUILD) return null;
   const query = new URLSearchParams(win.location.search);
   let os = query.get("sim");
   try {
@@ -35,8 +38,8 @@ async function start(win: Window): Promise<void> {
   });
   app.appInit();
   performance.mark("app-interactive");
-  // Test and demo builds hand the app to browser tests and benchmarks; store builds leave it out.
-  if (import.meta.env.ZT_SIM !== "0") (win as Window & { __app?: unknown }).__app = app;
+  // Browser tests and benchmarks reach the app through this hook; it holds the account, password included.
+  if (SIM_BUILD) (win as Window & { __app?: unknown }).__app = app;
 }
 
 start(window).catch((e) => {
