@@ -1,26 +1,22 @@
 import type { Config } from "./config";
-import { createFeed } from "./feed/feed";
-import { createFixhf, createInfscroll } from "./feed/infscroll";
-import { createSearch } from "./feed/search";
-import { createFeedItem } from "./feeditem/feedItem";
-import { createLocal } from "./local/local";
-import { createMenu } from "./menu/menu";
+import { createFeed, type Feed } from "./feed/feed";
+import { createFixhf, createInfscroll, type Fixhf, type Infscroll } from "./feed/infscroll";
+import { createSearch, type Search } from "./feed/search";
+import { createFeedItem, type FeedItem } from "./feeditem/feedItem";
+import { createLocal, type Local } from "./local/local";
+import { createMenu, type Menu } from "./menu/menu";
 import type { Platform } from "./platform/types";
-import { createPush } from "./push/push";
+import { createPush, type Push } from "./push/push";
 import { Emitter } from "./screen/emitter";
+import { createLayout } from "./screen/layout";
 import type { Screen } from "./screen/screen";
-import { createSettings } from "./settings/settings";
-import { createTranslate } from "./settings/translate";
-import { createShell, type Fragments } from "./shell/shell";
-import { createStored, type Stored } from "./shell/stored";
-import { createLogin, type ItemId } from "./signin/login";
+import { createSettings, type Settings } from "./settings/settings";
+import { createTranslate, type Translate } from "./settings/translate";
+import type { AppEvents, Core } from "./shell/core";
+import { createShell, type Shell } from "./shell/shell";
+import { createStored } from "./shell/stored";
+import { createLogin, type Login } from "./signin/login";
 import { util } from "./util/util";
-
-export type AppEvents = {
-  appLogin: undefined;
-  pushRegistered: undefined;
-  pushUnregistered: undefined;
-};
 
 export interface AppEnv {
   platform: Platform;
@@ -29,70 +25,59 @@ export interface AppEnv {
   win: Window;
 }
 
-/** The shell's operations on `app`. */
-export interface Shell {
-  loadPageSet(html: string, fragments: Fragments): void;
-  appInit(): void;
-  init(): void;
-  commonVars(): void;
-  appInitUI(): void;
-  onDeviceReady(): void;
-  uuidSuccess(id: string): void;
-  uuidFail(): void;
-  initDevice(): void;
-  toBack(): void;
-  sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
+/** The modules of the application object, under their names. */
+export interface Modules {
+  readonly local: Local;
+  readonly login: Login;
+  readonly feed: Feed;
+  readonly feedItem: FeedItem;
+  readonly menu: Menu;
+  readonly search: Search;
+  readonly settings: Settings;
+  readonly fixhf: Fixhf;
+  readonly infscroll: Infscroll;
+  readonly translate: Translate;
+  readonly push: Push;
 }
 
-/** The application object: the shell's flags and account, the modules, the shell's operations. */
-export interface App extends Shell {
-  readonly platform: Platform;
-  readonly config: Config;
-  readonly screen: Screen;
-  readonly doc: Document;
-  /** Where the marked page elements live. */
-  readonly root: Document;
-  readonly win: Window;
-  readonly stored: Stored;
-  readonly flashUrl: string;
-  readonly ztTechSupport: Config["ztTechSupport"];
-  events: Emitter<AppEvents>;
+/** The application object: the shared core, the modules, the shell's operations. */
+export type App = Core & Modules & Shell;
 
-  androidApp: boolean;
-  iOSApp: boolean;
-  pushFeedItem: boolean;
-  devUDID: string;
-  userId: ItemId | undefined;
-  username: string | undefined;
-  password: string | undefined;
-  alowExit: boolean;
-
-  util: typeof util;
-  local: ReturnType<typeof createLocal>;
-  login: ReturnType<typeof createLogin>;
-  feed: ReturnType<typeof createFeed>;
-  feedItem: ReturnType<typeof createFeedItem>;
-  menu: ReturnType<typeof createMenu>;
-  search: ReturnType<typeof createSearch>;
-  settings: ReturnType<typeof createSettings>;
-  fixhf: ReturnType<typeof createFixhf>;
-  infscroll: ReturnType<typeof createInfscroll>;
-  translate: ReturnType<typeof createTranslate>;
-  push: ReturnType<typeof createPush>;
-  log(line: string): void;
-}
-
-/** Builds `app` once; modules reach each other through it at call time. */
+/**
+ * Builds `app` once. Each module is made with `app` as its host and reaches the others through it at
+ * call time, so every module exists before any of them runs.
+ */
 export function createApp(env: AppEnv): App {
   const { platform, config, screen, win } = env;
-  const app = {
+  const doc = screen.doc;
+  let local!: Local;
+  let login!: Login;
+  let feed!: Feed;
+  let feedItem!: FeedItem;
+  let menu!: Menu;
+  let search!: Search;
+  let shell!: Shell;
+  const settings = createSettings({
+    screen,
+    get local() {
+      return local;
+    },
+  });
+  const fixhf = createFixhf();
+  const translate = createTranslate();
+  let infscroll!: Infscroll;
+  let push!: Push;
+
+  const app: App = {
     platform,
     config,
     screen,
     win,
-    doc: screen.doc,
-    root: screen.doc,
+    doc,
+    root: doc,
     stored: createStored(platform.storage, platform.credentials),
+    layout: createLayout(doc, win, platform.screen, util.isTabletLandscape),
+    util,
     flashUrl: config.flashUrl,
     ztTechSupport: config.ztTechSupport,
     events: new Emitter<AppEvents>(),
@@ -103,21 +88,57 @@ export function createApp(env: AppEnv): App {
     userId: undefined,
     username: undefined,
     password: undefined,
+    session: 0,
     alowExit: false,
-    util,
     log: (line: string) => platform.log.log(line),
-  } as unknown as App;
-  app.local = createLocal(app);
-  app.login = createLogin(app);
-  app.feed = createFeed(app);
-  app.feedItem = createFeedItem(app);
-  app.menu = createMenu(app);
-  app.search = createSearch(app);
-  app.settings = createSettings(app);
-  app.fixhf = createFixhf(app);
-  app.infscroll = createInfscroll(app);
-  app.translate = createTranslate(app);
-  app.push = createPush(app);
-  Object.assign(app, createShell(app));
+
+    get local() {
+      return local;
+    },
+    get login() {
+      return login;
+    },
+    get feed() {
+      return feed;
+    },
+    get feedItem() {
+      return feedItem;
+    },
+    get menu() {
+      return menu;
+    },
+    get search() {
+      return search;
+    },
+    settings,
+    fixhf,
+    get infscroll() {
+      return infscroll;
+    },
+    translate,
+    get push() {
+      return push;
+    },
+
+    loadPageSet: (html, fragments) => shell.loadPageSet(html, fragments),
+    appInit: () => shell.appInit(),
+    init: () => shell.init(),
+    appInitUI: () => shell.appInitUI(),
+    onDeviceReady: () => shell.onDeviceReady(),
+    uuidSuccess: (id) => shell.uuidSuccess(id),
+    uuidFail: () => shell.uuidFail(),
+    initDevice: () => shell.initDevice(),
+    toBack: () => shell.toBack(),
+    sendEmail: (el, to, subject, body) => shell.sendEmail(el, to, subject, body),
+  };
+  local = createLocal(app);
+  login = createLogin(app);
+  feed = createFeed(app);
+  feedItem = createFeedItem(app);
+  menu = createMenu(app);
+  search = createSearch(app);
+  infscroll = createInfscroll(app);
+  push = createPush(app);
+  shell = createShell(app);
   return app;
 }

@@ -1,18 +1,17 @@
-import type { App } from "../app";
+import type { Core } from "../shell/core";
 
 /**
  * Switches of infinite scroll and pull-to-refresh. The gestures themselves come with the scrolling work;
  * the feed display and the feed page already set and read these switches.
  */
-export function createInfscroll(app: App) {
+export function createInfscroll(host: Pick<Core, "doc">) {
   const infscroll = {
     enabled: true,
     scrollOnTop: true,
     prevScrolled: 0,
     init(): void {
-      const doc = app.doc;
       for (const id of ["bottomLoader", "loadingSlider"]) {
-        const el = doc.getElementById(id);
+        const el = host.doc.getElementById(id);
         if (el) el.hidden = true;
       }
     },
@@ -21,8 +20,11 @@ export function createInfscroll(app: App) {
 }
 
 /** The auto-hiding headers; until they hide, the headers stay fixed at the top. */
-export function createFixhf(_app: App) {
+export function createFixhf() {
   return {
     init(): void {},
   };
 }
+
+export type Infscroll = ReturnType<typeof createInfscroll>;
+export type Fixhf = ReturnType<typeof createFixhf>;

@@ -1,19 +1,36 @@
-import type { App } from "../app";
+import { C_LOAD } from "../api/requests";
+import type { ItemId } from "../api/types";
+import type { Core } from "../shell/core";
+import { mediaOf } from "./media";
+import { findItem } from "./record";
 import { READ_CLASS } from "./render";
 import { feedScrollTop, scrollFeedTo } from "./scroll";
+import type { FeedState } from "./state";
 
 /** Below this saved position the list returns to the settle position, 20 px further down. */
 const NEAR_TOP = 24;
 const SETTLE_Y = 20;
 const SHOW_DELAY_MS = 250;
 
-/** The stored read list that mark-all-read replaces, per media, and the login list it takes. */
-const MARK_ALL_LISTS = { P: "pressIDs", W: "webIDs", A: "audioIDs", V: "videoIDs" } as const;
+export interface FeedPageHost
+  extends Pick<
+    Core,
+    "doc" | "win" | "screen" | "stored" | "layout" | "platform" | "events" | "userId" | "pushFeedItem"
+  > {
+  infscroll: { scrollOnTop: boolean };
+  feedItem: { showFeedItem(id: ItemId): void };
+  search: { init(): void };
+}
 
-/** The feed page's steps and mark-all-read; they reach the feed's state through `app.feed` at call time. */
-export function createFeedPage(app: App) {
-  const el = (id: string) => app.doc.getElementById(id);
-  const isSignedIn = () => app.userId !== undefined && app.userId !== null && app.userId !== "";
+/** The feed page's steps and mark-all-read. */
+export function createFeedPage(
+  host: FeedPageHost,
+  state: FeedState,
+  loadFeed: (media: FeedState["feedMedia"], cmd: typeof C_LOAD) => void,
+) {
+  const el = (id: string) => host.doc.getElementById(id);
+  const isSignedIn = () => host.userId !== undefined && host.userId !== null && host.userId !== "";
+  let waitsForLogin = false;
 
   /** One listener for every row: opens the tapped row's item on the article page. */
   const onListClick = (e: Event) => {
@@ -24,38 +41,37 @@ export function createFeedPage(app: App) {
     e.preventDefault();
     const raw = link.dataset.id ?? "";
     // The record's own id keeps its type (a number) for the read lists.
-    const id = app.feed.getFeedItemById(raw)?.id ?? raw;
-    app.feed.feedScrollPosition = feedScrollTop(app);
-    app.feedItem.showFeedItem(id);
-    app.screen.pages.changePage("feedItemPg");
+    const id = findItem(state.feedData, raw)?.id ?? raw;
+    state.feedScrollPosition = feedScrollTop(host);
+    host.feedItem.showFeedItem(id);
+    host.screen.pages.changePage("feedItemPg");
   };
 
-  return {
+  const page = {
     feedPageCreateEvent(): void {
       const list = el("list");
       const noNews = el("noNews");
       if (list) list.hidden = true;
       if (noNews) noNews.hidden = true;
       list?.addEventListener("click", onListClick);
-      app.search.init();
-      app.screen.pages.onceCreated("markReadPg", () => {
-        el("confirm_mark_read")?.addEventListener("click", () => app.feed.markAllRead());
+      host.search.init();
+      host.screen.pages.onceCreated("markReadPg", () => {
+        el("confirm_mark_read")?.addEventListener("click", () => page.markAllRead());
       });
     },
 
     feedPageBeforeShow(): void {
-      const feed = app.feed;
-      if (feed.feedMedia === "H") {
-        feed.feedData = null;
-      } else if (feed.tmpFeedData) {
-        feed.feedData = feed.tmpFeedData;
-        feed.tmpFeedData = null;
+      if (state.feedMedia === "H") {
+        state.feedData = null;
+      } else if (state.tmpFeedData) {
+        state.feedData = state.tmpFeedData;
+        state.tmpFeedData = null;
       }
-      app.screen.pages.element("feedItemPg")?.classList.add("page-hidden");
+      host.screen.pages.element("feedItemPg")?.classList.add("page-hidden");
       const list = el("list");
-      const items = feed.feedData?.items;
+      const items = state.feedData?.items;
       if (list) {
-        if (Array.isArray(items) && items.length > 0) {
+        if (items && items.length > 0) {
           const rows = list.children;
           for (let i = 0; i < items.length; i++) {
             if (items[i]?.read === "True") rows[i]?.classList.add(READ_CLASS);
@@ -73,46 +89,43 @@ export function createFeedPage(app: App) {
     },
 
     feedPageShowEvent(): void {
-      const feed = app.feed;
-      app.platform.timers.setTimeout(() => {
-        const saved = feed.feedScrollPosition;
-        app.infscroll.scrollOnTop = saved < NEAR_TOP;
-        scrollFeedTo(app, saved < NEAR_TOP ? saved + SETTLE_Y : saved);
+      host.platform.timers.setTimeout(() => {
+        const saved = state.feedScrollPosition;
+        host.infscroll.scrollOnTop = saved < NEAR_TOP;
+        scrollFeedTo(host, saved < NEAR_TOP ? saved + SETTLE_Y : saved);
       }, SHOW_DELAY_MS);
       const title = el("feedTitle");
-      if (title) title.textContent = feed.feedTitle;
-      app.doc.title = feed.feedTitle;
-      const items = feed.feedData?.items;
-      if (!Array.isArray(items) || items.length === 0) {
+      if (title) title.textContent = state.feedTitle;
+      host.doc.title = state.feedTitle;
+      const items = state.feedData?.items;
+      if (!items || items.length === 0) {
         if (isSignedIn()) {
-          feed.loadFeed(feed.feedMedia, feed.C_LOAD);
-        } else {
-          // Kept for good: every later login loads the feed current then, unless a pushed item is open.
-          app.events.on("appLogin", () => {
-            if (!app.pushFeedItem) app.feed.loadFeed(app.feed.feedMedia, app.feed.C_LOAD);
+          loadFeed(state.feedMedia, C_LOAD);
+        } else if (!waitsForLogin) {
+          // One subscription for good: every later login loads the feed current then, unless a pushed item is open.
+          waitsForLogin = true;
+          host.events.on("appLogin", () => {
+            if (!host.pushFeedItem) loadFeed(state.feedMedia, C_LOAD);
           });
         }
       }
-      app.screen.pages.element("feedPg")?.classList.remove("invisible");
+      host.screen.pages.element("feedPg")?.classList.remove("invisible");
     },
 
     /** The confirm button of the mark-read dialog: greys the rows and, for P, W, A, V, stores the login's list. */
     markAllRead(): void {
-      const feed = app.feed;
-      const data = feed.feedData;
+      const data = state.feedData;
       if (!data) return;
       const list = el("list");
-      const count = Array.isArray(data.items) ? data.items.length : 0;
+      const count = data.items?.length ?? 0;
       if (list) {
         const rows = list.children;
-        for (let i = 0; i < count && i < rows.length; i++) rows[i].classList.add(READ_CLASS);
+        for (let i = 0; i < count && i < rows.length; i++) rows[i]?.classList.add(READ_CLASS);
         list.hidden = false;
       }
-      const media = feed.feedMedia;
-      if (Object.hasOwn(MARK_ALL_LISTS, media)) {
-        const ids = feed[MARK_ALL_LISTS[media as keyof typeof MARK_ALL_LISTS]];
-        app.stored.set(`read${media}`, JSON.stringify(Array.isArray(ids) ? ids : []));
-      }
+      const { ids, readKey } = mediaOf(state.feedMedia);
+      if (ids) host.stored.set(readKey, JSON.stringify(state[ids]));
     },
   };
+  return page;
 }

@@ -1,5 +1,5 @@
+import type { ClippingItem } from "../api/types";
 import type { util as Util } from "../util/util";
-import type { ClippingItem } from "./types";
 
 /** Longest description a list row shows uncut, and where the cut looks for a blank. */
 const SHORT_MAX = 140;

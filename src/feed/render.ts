@@ -19,7 +19,7 @@ const HTML_ENTITY: Record<string, string> = {
 export const READ_CLASS = "read";
 
 export function escapeHtml(text: string): string {
-  return text.replace(HTML_SPECIAL, (c) => HTML_ENTITY[c]);
+  return text.replace(HTML_SPECIAL, (c) => HTML_ENTITY[c] ?? c);
 }
 
 export function isHttpUrl(value: unknown): value is string {
@@ -66,7 +66,7 @@ function compile(tmpl: string): Compiled {
   let from = 0;
   for (const m of tmpl.matchAll(fillListRe)) {
     texts.push(tmpl.slice(from, m.index));
-    names.push(m[1]);
+    names.push(m[1] ?? "");
     from = m.index + m[0].length;
   }
   texts.push(tmpl.slice(from));
@@ -90,8 +90,8 @@ const isRead = (item: Row): boolean => item.read === "True";
 
 function renderRow(t: Compiled, item: Row): string {
   const { texts, names } = t;
-  let html = texts[0];
-  for (let i = 0; i < names.length; i++) html += fieldText(item, names[i]) + texts[i + 1];
+  let html = texts[0] ?? "";
+  for (let i = 0; i < names.length; i++) html += fieldText(item, names[i] ?? "") + (texts[i + 1] ?? "");
   return html;
 }
 
@@ -176,7 +176,7 @@ export function extendList(list: HTMLElement, tmpl: string, items: readonly unkn
   for (let i = 0; i < shown.items.length; i++) {
     const read = isRead(items[i] as Row);
     const row = rows[i];
-    if (row.classList.contains(READ_CLASS) !== read) row.classList.toggle(READ_CLASS, read);
+    if (row && row.classList.contains(READ_CLASS) !== read) row.classList.toggle(READ_CLASS, read);
   }
   if (added.length > 0) list.insertAdjacentHTML("beforeend", renderRows(tmpl, added));
   shown.items.push(...added);

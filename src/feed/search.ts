@@ -1,5 +1,7 @@
-import type { App } from "../app";
 import { ListFilter } from "../screen/filter";
+import type { Core } from "../shell/core";
+
+export type SearchHost = Pick<Core, "doc" | "win" | "screen" | "layout" | "platform">;
 
 const CREATE_DELAY_MS = 500;
 /** The search button overlaps the right-hand buttons' space by this much. */
@@ -27,14 +29,14 @@ const px = (value: string): number => {
 };
 
 /** The list filter's controls in the feed header: a search button, a back button and the search field. */
-export function createSearch(app: App) {
+export function createSearch(host: SearchHost) {
   let searchButton: HTMLButtonElement | null = null;
   let backButton: HTMLButtonElement | null = null;
 
-  const field = () => app.doc.getElementById("feed_search") as HTMLInputElement | null;
+  const field = () => host.doc.getElementById("feed_search") as HTMLInputElement | null;
 
   const outerWidth = (el: HTMLElement): number => {
-    const style = app.win.getComputedStyle(el);
+    const style = host.win.getComputedStyle(el);
     return el.offsetWidth + px(style.marginLeft) + px(style.marginRight);
   };
 
@@ -44,12 +46,12 @@ export function createSearch(app: App) {
 
   const search = {
     init(): void {
-      app.platform.timers.setTimeout(() => search.create(), CREATE_DELAY_MS);
+      host.platform.timers.setTimeout(() => search.create(), CREATE_DELAY_MS);
     },
 
     /** The first header of the active page. */
     getHeader(): HTMLElement | null {
-      const pages = app.screen.pages;
+      const pages = host.screen.pages;
       const active = pages.active();
       if (!active) return null;
       return pages.element(active)?.querySelector<HTMLElement>(HEADER) ?? null;
@@ -57,11 +59,11 @@ export function createSearch(app: App) {
 
     create(): void {
       // In the split layout the feed page stands beside the active article page: its header is the one.
-      const split = app.util.isTabletLandscape(app.platform.screen);
-      const header = split ? app.doc.getElementById("feedHeader") : search.getHeader();
+      const split = host.layout.isSplit();
+      const header = split ? host.doc.getElementById("feedHeader") : search.getHeader();
       const input = field();
       if (!header || !input || searchButton) return;
-      const doc = app.doc;
+      const doc = host.doc;
       const button = headerButton(doc, "hbtn-search", "ico-search", SEARCH_LABEL);
       const back = headerButton(doc, "hbtn-search-back", "ico-back", BACK_LABEL);
       searchButton = button;
@@ -70,9 +72,10 @@ export function createSearch(app: App) {
       const rights = [...header.children].filter(
         (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains("hbtn-right"),
       );
-      if (rights.length > 0) {
-        button.style.marginRight = `${rights.length * outerWidth(rights[0]) - MARGIN_TRIM_PX}px`;
-        rights[0].before(button);
+      const firstRight = rights[0];
+      if (firstRight) {
+        button.style.marginRight = `${rights.length * outerWidth(firstRight) - MARGIN_TRIM_PX}px`;
+        firstRight.before(button);
       } else {
         button.style.marginRight = "0px";
         header.append(button);
@@ -121,7 +124,7 @@ export function createSearch(app: App) {
       if (!header) return;
       const input = field();
       // Focus must not stay on a control that is about to disappear.
-      const active = app.doc.activeElement;
+      const active = host.doc.activeElement;
       const focusLeaving = active !== null && (active === input || active === backButton);
       header.classList.remove(SEARCH_MODE);
       if (input) {
@@ -138,3 +141,5 @@ export function createSearch(app: App) {
   };
   return search;
 }
+
+export type Search = ReturnType<typeof createSearch>;

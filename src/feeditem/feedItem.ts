@@ -1,21 +1,25 @@
-import type { App } from "../app";
-import type { ClippingItem } from "../feed/types";
-import type { ItemId } from "../signin/login";
+import type { ClippingItem, ItemId } from "../api/types";
+import type { Core } from "../shell/core";
+
+export interface FeedItemHost extends Pick<Core, "doc" | "screen" | "pushFeedItem"> {
+  local: { updateUI(): void };
+  feed: { getFeedItemById(id: ItemId): ClippingItem | undefined };
+}
 
 /**
  * The article page. Selecting an item marks its row and shows the article page with the item's
  * headline and lead; loading the full text and the article views come with the article work.
  */
-export function createFeedItem(app: App) {
+export function createFeedItem(host: FeedItemHost) {
   const feedItem = {
     feedItemDisplayed: null as ClippingItem | null,
     selectedId: null as ItemId | null,
 
     initUI(): void {
-      const pages = app.screen.pages;
+      const pages = host.screen.pages;
       pages.on("feedItemPg", "create", () => {
-        app.doc.getElementById("feedItemBack")?.addEventListener("click", () => {
-          app.pushFeedItem = false;
+        host.doc.getElementById("feedItemBack")?.addEventListener("click", () => {
+          host.pushFeedItem = false;
           pages.back();
         });
       });
@@ -25,25 +29,25 @@ export function createFeedItem(app: App) {
     /** Selects an item for the article page and marks its row. */
     showFeedItem(id: ItemId): void {
       feedItem.selectedId = id;
-      const doc = app.doc;
+      const doc = host.doc;
       for (const row of doc.querySelectorAll("#list > .selected")) row.classList.remove("selected");
       doc.getElementById(`item${id}`)?.classList.add("selected");
-      app.screen.pages.element("feedItemPg")?.classList.remove("page-hidden");
+      host.screen.pages.element("feedItemPg")?.classList.remove("page-hidden");
       const header = doc.getElementById("feedItemHeader");
       header?.classList.remove("header-hidden");
       header?.classList.add("persistent");
     },
 
     bindMenuEvents(): void {
-      app.local.updateUI();
+      host.local.updateUI();
     },
 
     draw(): void {
-      const doc = app.doc;
+      const doc = host.doc;
       const body = doc.getElementById("feedItemContent");
       const none = doc.getElementById("feedItemNotAvailable");
       if (!body || !none) return;
-      const item = feedItem.selectedId === null ? undefined : app.feed.getFeedItemById(feedItem.selectedId);
+      const item = feedItem.selectedId === null ? undefined : host.feed.getFeedItemById(feedItem.selectedId);
       feedItem.feedItemDisplayed = item ?? null;
       none.hidden = item !== undefined;
       body.replaceChildren();
@@ -62,3 +66,5 @@ export function createFeedItem(app: App) {
   };
   return feedItem;
 }
+
+export type FeedItem = ReturnType<typeof createFeedItem>;

@@ -1,8 +1,8 @@
-import type { App } from "../app";
-import type { FeedReply } from "../feed/types";
-import type { LoginReply } from "../signin/login";
+import type { FeedReply, LoginReply } from "../api/types";
+import { MEDIA } from "../feed/media";
+import type { Core } from "../shell/core";
 import { type Count, counterLabels, countUnread, createCounters, toCount } from "./counters";
-import { renderSources, renderThemes, wireFilterPanel, wireMainMenu } from "./panels";
+import { type PanelsHost, renderSources, renderThemes, wireFilterPanel, wireMainMenu } from "./panels";
 
 /** The counts `updateCounters` takes; `countReadArticles` writes them into the login reply. */
 export interface UnreadRecord {
@@ -13,20 +13,14 @@ export interface UnreadRecord {
   unreadQuellin?: Count;
 }
 
-/** Per media: the login reply's id list and the stored list of read ids. */
-const READ_SOURCES = [
-  ["unreadPress", "pressIDs", "readP"],
-  ["unreadWeb", "webIDs", "readW"],
-  ["unreadAudio", "audioIDs", "readA"],
-  ["unreadVideo", "videoIDs", "readV"],
-] as const;
+export interface MenuHost extends PanelsHost, Pick<Core, "root" | "stored" | "platform"> {
+  local: PanelsHost["local"] & { readonly lang: string };
+}
 
 // Screen-reader words after a badge's number; small enough not to need a text table entry.
 const UNREAD_WORD: Record<string, string> = { hr: "nepročitano", en: "unread" };
 
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
-export function createMenu(app: App) {
+export function createMenu(host: MenuHost) {
   const counting = createCounters();
   const { counters } = counting;
 
@@ -34,34 +28,31 @@ export function createMenu(app: App) {
     ...counting,
 
     countReadArticles(reply: LoginReply): void {
-      const record: Record<string, unknown> & UnreadRecord = reply;
-      for (const [field, ids, readKey] of READ_SOURCES) {
-        record[field] = countUnread(listOf(reply[ids]), app.stored.readList(readKey));
+      const record: UnreadRecord = {};
+      for (const { ids, readKey, unread } of MEDIA) {
+        if (ids && unread) record[unread] = countUnread(reply[ids] ?? [], host.stored.readList(readKey));
       }
       // The service counts social items itself; every stored read one comes off, current or not.
       const social = toCount(reply.unreadQuellin);
-      record.unreadQuellin = social === null ? null : social - app.stored.readList("readM").length;
-      menu.updateCounters(record);
+      record.unreadQuellin = social === null ? null : social - host.stored.readList("readM").length;
+      // The counts go into the reply record itself, which then serves as the unread record.
+      menu.updateCounters(Object.assign(reply, record));
     },
 
     updateCounters(record: UnreadRecord): void {
       menu.resetCounters();
-      menu.updateCounter("P", record.unreadPress);
-      menu.updateCounter("W", record.unreadWeb);
-      menu.updateCounter("A", record.unreadAudio);
-      menu.updateCounter("V", record.unreadVideo);
-      menu.updateCounter("M", record.unreadQuellin);
+      for (const { code, unread } of MEDIA) if (unread) menu.updateCounter(code, record[unread]);
       menu.updateUI();
     },
 
     updateUI(): void {
-      const badges = [...app.root.querySelectorAll<HTMLElement>(".badge[data-counter]")];
+      const badges = [...host.root.querySelectorAll<HTMLElement>(".badge[data-counter]")];
       for (const badge of badges) {
         badge.hidden = true;
         badge.textContent = "";
         badge.removeAttribute("aria-label");
       }
-      const word = UNREAD_WORD[app.local.lang] ?? UNREAD_WORD.hr;
+      const word = UNREAD_WORD[host.local.lang] ?? UNREAD_WORD.hr;
       for (const label of counterLabels) {
         const count = counters[label];
         if (count === null || count <= 0) continue;
@@ -74,21 +65,23 @@ export function createMenu(app: App) {
       }
       // The icon has no "empty": while S holds no number it keeps what it shows.
       const total = counters.S;
-      if (app.platform.device.isDevice && total !== null) app.platform.badge.set(Math.max(0, total));
+      if (host.platform.device.isDevice && total !== null) host.platform.badge.set(Math.max(0, total));
     },
 
     init(): void {
-      wireMainMenu(app);
-      wireFilterPanel(app);
+      wireMainMenu(host);
+      wireFilterPanel(host);
     },
 
     updateThemes(reply: FeedReply): void {
-      renderThemes(app, reply);
+      renderThemes(host, reply);
     },
 
     updateSources(reply: FeedReply): void {
-      renderSources(app, reply);
+      renderSources(host, reply);
     },
   };
   return menu;
 }
+
+export type Menu = ReturnType<typeof createMenu>;

@@ -1,16 +1,28 @@
-import type { App } from "../app";
-import type { FeedReply, MediaCode } from "../feed/types";
+import type { FeedReply, ItemId, MediaCode } from "../api/types";
+import { isMediaCode } from "../feed/media";
 import { onSwipe } from "../screen/swipe";
+import type { Core } from "../shell/core";
 
-const MEDIA_CODES: readonly string[] = ["H", "S", "P", "W", "A", "V", "M"];
+/** What the main menu and the filter panel use of the app. */
+export interface PanelsHost extends Pick<Core, "doc" | "screen" | "ztTechSupport" | "username"> {
+  local: { get(key: string): string | undefined; updateUI(): void };
+  login: { logout(): void };
+  feed: {
+    readonly feedMedia: MediaCode;
+    readonly feedTitle: string;
+    readonly lastThemeID: ItemId;
+    readonly lastSourceID: ItemId;
+    selectMedia(code: MediaCode): void;
+    chooseTheme(id: ItemId): void;
+    chooseSource(id: ItemId): void;
+  };
+  sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
+}
 /** A swipe to the right opens the main menu only when it starts this close to the left edge. */
 const EDGE_PX = 80;
 /** The filter panel's size while both sections are collapsed. */
 const COLLAPSED = { maxHeight: "190px", maxWidth: "250px" };
 const EXPANDED = { maxHeight: "none", maxWidth: "none" };
-
-const isMediaCode = (code: string | undefined): code is MediaCode =>
-  code !== undefined && MEDIA_CODES.includes(code);
 
 function markMedia(entries: readonly HTMLElement[], code: string): void {
   for (const entry of entries) {
@@ -22,15 +34,15 @@ function markMedia(entries: readonly HTMLElement[], code: string): void {
 }
 
 /** Wires the main menu once its content is in the left panel. */
-export function wireMainMenu(app: App): void {
-  const { doc, screen } = app;
+export function wireMainMenu(host: PanelsHost): void {
+  const { doc, screen } = host;
   const pages = screen.pages;
   const nav = doc.querySelector<HTMLElement>("#leftpanel [data-hook=menu]");
   // Placing the fragment runs this once; a second run must not double every tap.
   if (!nav || nav.dataset.wired === "true") return;
   nav.dataset.wired = "true";
 
-  app.local.updateUI();
+  host.local.updateUI();
 
   const feedPage = pages.element("feedPg");
   if (feedPage) {
@@ -45,7 +57,7 @@ export function wireMainMenu(app: App): void {
 
   doc.getElementById("menu_logout")?.addEventListener("click", (e) => {
     e.preventDefault();
-    app.login.logout();
+    host.login.logout();
   });
   doc.getElementById("menu_settings")?.addEventListener("click", (e) => {
     e.preventDefault();
@@ -53,10 +65,10 @@ export function wireMainMenu(app: App): void {
   });
 
   const name = doc.getElementById("usr-name");
-  if (name) name.textContent = app.username ?? "";
+  if (name) name.textContent = host.username ?? "";
 
   const entries = [...nav.querySelectorAll<HTMLElement>("a.media-entry[data-media]")];
-  markMedia(entries, app.feed.feedMedia);
+  markMedia(entries, host.feed.feedMedia);
   for (const entry of entries) {
     entry.addEventListener("click", (e) => {
       // Our page framework does not follow a link to the page already shown: the switch does it.
@@ -64,11 +76,9 @@ export function wireMainMenu(app: App): void {
       const code = entry.dataset.media;
       if (!isMediaCode(code)) return;
       markMedia(entries, code);
-      app.feed.feedMedia = code;
-      app.feed.feedTitle = app.local.get(`media${code}`) ?? "";
+      host.feed.selectMedia(code);
       const title = doc.getElementById("feedTitle");
-      if (title) title.textContent = app.feed.feedTitle;
-      app.feed.feedData = null;
+      if (title) title.textContent = host.feed.feedTitle;
       pages.changePage("feedPg");
     });
   }
@@ -84,14 +94,14 @@ export function wireMainMenu(app: App): void {
 
   const support = doc.getElementById("menu_support");
   support?.addEventListener("click", (e) => {
-    const followLink = app.sendEmail(support, app.ztTechSupport.address, app.ztTechSupport.subject, "");
+    const followLink = host.sendEmail(support, host.ztTechSupport.address, host.ztTechSupport.subject, "");
     if (followLink !== true) e.preventDefault();
   });
 }
 
 /** The filter panel's size follows its sections: the last one to open or close decides. */
-export function wireFilterPanel(app: App): void {
-  const panel = app.doc.getElementById("rightpanel");
+export function wireFilterPanel(host: PanelsHost): void {
+  const panel = host.doc.getElementById("rightpanel");
   if (!panel || panel.dataset.sized === "true") return;
   panel.dataset.sized = "true";
   const limit = (open: boolean) => Object.assign(panel.style, open ? EXPANDED : COLLAPSED);
@@ -133,29 +143,22 @@ function fillChoices(
   list.replaceChildren(batch);
 }
 
-/** Reloads with the choice; the panel closes so that the reloading list is in view. */
-const reload = (app: App) => {
-  app.feed.loadFeed(app.feed.feedMedia, app.feed.C_LOAD, app.feed.lastThemeID, app.feed.lastSourceID);
-  app.screen.panels.close("rightpanel");
-};
-
-export function renderThemes(app: App, reply: FeedReply): void {
+export function renderThemes(host: PanelsHost, reply: FeedReply): void {
   const themes = reply.themes;
   // A reply without topics keeps the list from before, still tappable.
   if (!Array.isArray(themes)) return;
-  const list = app.doc.getElementById("themesList");
+  const list = host.doc.getElementById("themesList");
   if (!list) return;
-  const entries = themes
-    .filter((t) => t !== null && typeof t === "object")
-    .map((t) => [String(t.ID), String(t.Name ?? "")] as const);
-  fillChoices(list, entries, String(app.feed.lastThemeID), (value) => {
-    app.feed.lastThemeID = value;
-    reload(app);
+  const entries = themes.map((t) => [String(t.ID), t.Name] as const);
+  // The panel closes so that the reloading list is in view.
+  fillChoices(list, entries, String(host.feed.lastThemeID), (value) => {
+    host.feed.chooseTheme(value);
+    host.screen.panels.close("rightpanel");
   });
 }
 
-export function renderSources(app: App, reply: FeedReply): void {
-  const section = app.doc.getElementById("sourcesSection");
+export function renderSources(host: PanelsHost, reply: FeedReply): void {
+  const section = host.doc.getElementById("sourcesSection");
   const sources = reply.sources;
   if (!Array.isArray(sources)) {
     // Hidden with its heading; the old entries stay inside, unseen.
@@ -163,12 +166,12 @@ export function renderSources(app: App, reply: FeedReply): void {
     return;
   }
   if (section) section.hidden = false;
-  const list = app.doc.getElementById("sourcesList");
+  const list = host.doc.getElementById("sourcesList");
   if (!list) return;
   // A source's id is its position in the reply's list.
-  const entries = sources.map((name, at) => [String(at), String(name ?? "")] as const);
-  fillChoices(list, entries, String(app.feed.lastSourceID), (value) => {
-    app.feed.lastSourceID = value;
-    reload(app);
+  const entries = sources.map((name, at) => [String(at), name] as const);
+  fillChoices(list, entries, String(host.feed.lastSourceID), (value) => {
+    host.feed.chooseSource(value);
+    host.screen.panels.close("rightpanel");
   });
 }

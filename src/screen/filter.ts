@@ -19,21 +19,18 @@ export class ListFilter {
     const needle = this.input.value.toLowerCase();
     if (needle === this.applied && !force) return;
     this.applied = needle;
-    const rows = this.list.children;
+    const rows = [...this.list.children].filter((row) => row instanceof HTMLElement);
     // All reads first, then only writes.
-    const show: boolean[] = new Array(rows.length);
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i];
+    const show = rows.map((row) => {
       let text = this.texts.get(row);
       if (text === undefined) {
         text = (row.textContent ?? "").toLowerCase();
         this.texts.set(row, text);
       }
-      show[i] = needle === "" || text.includes(needle);
-    }
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i] as HTMLElement;
+      return needle === "" || text.includes(needle);
+    });
+    rows.forEach((row, i) => {
       if (row.hidden === show[i]) row.hidden = !show[i];
-    }
+    });
   }
 }

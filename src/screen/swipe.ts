@@ -53,13 +53,25 @@ export function onSwipe(
       handler({ direction: dx < 0 ? "left" : "right", startX: s.x, startY: s.y });
     }
   };
-  el.addEventListener("touchstart", (e) => begin(e.touches[0].clientX, e.touches[0].clientY), {
-    passive: true,
-  });
+  el.addEventListener(
+    "touchstart",
+    (e) => {
+      const touch = e.touches[0];
+      if (touch) begin(touch.clientX, touch.clientY);
+    },
+    { passive: true },
+  );
   // Not passive: past the suppression distance the page must stop scrolling with the finger.
-  el.addEventListener("touchmove", (e) => move(e.touches[0].clientX, e.touches[0].clientY, e), {
-    passive: false,
-  });
+  el.addEventListener(
+    "touchmove",
+    (e) => {
+      const touch = e.touches[0];
+      if (touch) move(touch.clientX, touch.clientY, e);
+    },
+    {
+      passive: false,
+    },
+  );
   el.addEventListener("touchend", end, { passive: true });
   el.addEventListener("touchcancel", () => {
     start = null;

@@ -1,10 +1,12 @@
-import type { App } from "../app";
+import type { Core } from "../shell/core";
 
 /** The settings page; its controls are wired with the settings work. */
-export function createSettings(app: App) {
+export function createSettings(host: Pick<Core, "screen"> & { local: { updateUI(): void } }) {
   return {
     init(): void {
-      app.screen.pages.on("settingsPg", "beforeshow", () => app.local.updateUI());
+      host.screen.pages.on("settingsPg", "beforeshow", () => host.local.updateUI());
     },
   };
 }
+
+export type Settings = ReturnType<typeof createSettings>;

@@ -1,8 +1,8 @@
-import type { App } from "../app";
-
 /** The translation dialog; the request itself comes with the translation work. */
-export function createTranslate(_app: App) {
+export function createTranslate() {
   return {
     init(): void {},
   };
 }
+
+export type Translate = ReturnType<typeof createTranslate>;

@@ -1,5 +1,5 @@
-import type { App, AppEvents, Shell } from "../app";
-import { Emitter } from "../screen/emitter";
+import type { ItemId } from "../api/types";
+import type { Core } from "./core";
 
 /** The panel fragments and the page each belongs to; each runs its own hook once placed. */
 export interface Fragments {
@@ -16,7 +16,40 @@ export function normaliseDeviceId(id: string): string {
   return id.replace("00000000-0000-0000-", "").replace("-", "");
 }
 
-export function createShell(app: App): Shell {
+/** The shell's operations on `app`. */
+export interface Shell {
+  loadPageSet(html: string, fragments: Fragments): void;
+  appInit(): void;
+  init(): void;
+  appInitUI(): void;
+  onDeviceReady(): void;
+  uuidSuccess(id: string): void;
+  uuidFail(): void;
+  initDevice(): void;
+  toBack(): void;
+  sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
+}
+
+interface Init {
+  init(): void;
+}
+
+/** What start-up, the buttons and the page map use of the modules. */
+export interface ShellHost extends Core {
+  local: Init & { get(key: string): string | undefined; updateUI(): void };
+  login: Init & { loadLogin(user: string, pass: string): void };
+  settings: Init;
+  fixhf: Init;
+  infscroll: Init;
+  translate: Init;
+  menu: Init;
+  feed: { initUI(): void; readonly feedData: { items?: ReadonlyArray<{ id: ItemId }> } | null };
+  feedItem: { initUI(): void; bindMenuEvents(): void; showFeedItem(id: ItemId): void };
+  search: { isSearchMode(header: HTMLElement): boolean; hideSearch(): void };
+  push: { init(): void; bkgNotification: boolean };
+}
+
+export function createShell(app: ShellHost): Shell {
   const { screen, platform } = app;
   const pages = screen.pages;
 
@@ -41,11 +74,11 @@ export function createShell(app: App): Shell {
     if (main) main.hidden = false;
   };
 
-  const shell = {
+  const shell: Shell = {
     /** Puts the page set into `main` and configures the screen framework, before start-up. */
     loadPageSet(html: string, fragments: Fragments): void {
       screen.loader.configure({ theme: "b", text: app.local.get("loadingMessage") ?? "" });
-      pages.defaultTransition = "none";
+      pages.configure({ defaultTransition: "none" });
       const main = app.doc.getElementById("main");
       if (!main) return;
       main.innerHTML = html;
@@ -54,15 +87,11 @@ export function createShell(app: App): Shell {
         place("rightpanel", fragments.rightMenu);
       });
       pages.onceCreated("feedItemPg", () => place("feed-item-menu", fragments.feedItemMenu));
-      // The split layout follows the screen: a tablet turned to landscape shows list and article side by side.
-      const applyLayout = () =>
-        app.doc.documentElement.classList.toggle("split", app.util.isTabletLandscape(platform.screen));
-      applyLayout();
-      app.win.addEventListener("resize", applyLayout);
-      platform.screen.onOrientationChange(applyLayout);
       // Header buttons that open a panel, and buttons that go back.
       app.doc.addEventListener("click", (e) => {
         const target = e.target instanceof Element ? e.target : null;
+        // A link to "#" is a control, not a place: following it would add a history entry to nowhere.
+        if (target?.closest('a[href="#"]')) e.preventDefault();
         const opener = target?.closest<HTMLElement>("[data-open-panel]");
         if (opener?.dataset.openPanel) {
           e.preventDefault();
@@ -75,30 +104,32 @@ export function createShell(app: App): Shell {
 
     appInit(): void {
       let user: string | null = null;
+      let pass: string | null = null;
       try {
         user = app.stored.get("username");
+        pass = app.stored.readPassword();
       } catch (e) {
         app.log(`appInit -> Exception: ${e instanceof Error ? e.message : String(e)}`);
       }
-      const first = user ? "#feedPg" : "#loginPg";
+      // A name without a password (a browser that could not keep it) cannot sign in by itself: the login
+      // page asks for the password, with the name filled in.
+      const first = user && pass ? "#feedPg" : "#loginPg";
       app.win.history.replaceState(null, "", first);
       app.log(`initial page: ${first}`);
-      app.init();
-      app.appInitUI();
+      shell.init();
+      shell.appInitUI();
       pages.onceCreated(first.slice(1), showMain);
       if (platform.device.isDevice) {
-        platform.device.onReady(() => app.onDeviceReady());
+        platform.device.onReady(() => shell.onDeviceReady());
       } else {
-        pages.allowSamePage = true;
-        const pass = app.stored.readPassword();
+        pages.configure({ allowSamePage: true });
         if (user && pass) app.login.loadLogin(user, pass);
       }
       pages.start();
     },
 
     init(): void {
-      platform.buttons.onBack(() => app.toBack());
-      app.commonVars();
+      platform.buttons.onBack(() => shell.toBack());
       app.local.init();
       // Relabel at once, so that the first page already speaks the stored language.
       app.local.updateUI();
@@ -110,10 +141,6 @@ export function createShell(app: App): Shell {
       app.alowExit = false;
     },
 
-    commonVars(): void {
-      app.events = new Emitter<AppEvents>();
-    },
-
     appInitUI(): void {
       app.feed.initUI();
       app.feedItem.initUI();
@@ -121,15 +148,15 @@ export function createShell(app: App): Shell {
 
     onDeviceReady(): void {
       app.log("DEVICE READY!");
-      pages.allowSamePage = true;
+      pages.configure({ allowSamePage: true });
       const name = platform.device.info()?.platform ?? "";
       app.androidApp = name === "Android";
       app.iOSApp = name === "iOS";
       const unique = platform.device.uniqueId;
       if ((app.androidApp || app.iOSApp) && unique) {
         unique.request(
-          (id) => app.uuidSuccess(id),
-          () => app.uuidFail(),
+          (id) => shell.uuidSuccess(id),
+          () => shell.uuidFail(),
         );
         if (app.iOSApp) {
           platform.chrome.setStatusBarOverlay(false);
@@ -137,28 +164,28 @@ export function createShell(app: App): Shell {
         }
       } else {
         // Without an id service nothing else would reach the device start.
-        app.initDevice();
+        shell.initDevice();
       }
       platform.buttons.onMenu(() => {
         if (pages.active() === "feedPg") screen.panels.open("rightpanel");
       });
       platform.screen.onOrientationChange((o) => {
         const items = app.feed.feedData?.items;
-        if (o !== "landscape" || pages.active() !== "feedItemPg" || platform.screen.width() < 768) return;
-        if (!Array.isArray(items) || items.length === 0) return;
-        app.feedItem.showFeedItem(items[0].id);
+        const first = items?.[0];
+        if (o !== "landscape" || pages.active() !== "feedItemPg" || !app.layout.isSplit() || !first) return;
+        app.feedItem.showFeedItem(first.id);
         pages.changePage("feedItemPg");
       });
     },
 
     uuidSuccess(id: string): void {
       app.devUDID = normaliseDeviceId(id);
-      app.initDevice();
+      shell.initDevice();
     },
 
     uuidFail(): void {
       app.log("Failed to get device UDID");
-      app.initDevice();
+      shell.initDevice();
     },
 
     initDevice(): void {

@@ -1,29 +1,49 @@
-import type { App } from "../app";
+import { parseLoginReply } from "../api/parse";
+import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
+import { callService, type Deadline, startDeadline } from "../api/transport";
+import type { ItemId, LoginReply } from "../api/types";
 import { addClearButton, setCheckboxEnabled } from "../screen/fields";
-import { callService, type Params, type ParamValue } from "../api/transport";
+import type { Core } from "../shell/core";
 
-export type ItemId = number | string;
-
-/** The reply of a login request. */
-export interface LoginReply {
-  userid?: ItemId | null;
-  error?: string;
-  pressIDs?: ItemId[];
-  webIDs?: ItemId[];
-  audioIDs?: ItemId[];
-  videoIDs?: ItemId[];
-  unreadQuellin?: number;
-  [field: string]: unknown;
+export interface LoginHost
+  extends Pick<
+    Core,
+    | "platform"
+    | "config"
+    | "screen"
+    | "doc"
+    | "stored"
+    | "events"
+    | "log"
+    | "androidApp"
+    | "iOSApp"
+    | "pushFeedItem"
+    | "devUDID"
+    | "userId"
+    | "username"
+    | "password"
+    | "session"
+  > {
+  local: { get(key: string): string | undefined };
+  push: {
+    readonly deviceToken: string | null;
+    readonly pushStatuses: PushStatuses;
+    register(): void;
+    unregister(): void;
+  };
+  feed: { setIdLists(reply: LoginReply): void; clear(): void };
+  menu: { countReadArticles(reply: LoginReply): void };
 }
 
 const isFilledId = (v: unknown): v is ItemId =>
   (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
 
-/** The push statuses go out as one value when stored as text, as one entry per element when a list. */
-const statusParam = (statuses: string | number[] | null): ParamValue => statuses ?? null;
-
-export function createLogin(app: App) {
-  const field = (id: string) => app.doc.getElementById(id) as HTMLInputElement;
+export function createLogin(host: LoginHost) {
+  const field = (id: string) => host.doc.getElementById(id) as HTMLInputElement;
+  const text = (key: string) => host.local.get(key) ?? "";
+  /** The time-out of the newest sign-in; a newer attempt or any answer ends it. */
+  let pending: Deadline | null = null;
+  let signingOut = false;
 
   const login = {
     username: null as HTMLInputElement | null,
@@ -36,8 +56,8 @@ export function createLogin(app: App) {
       login.username = field("login_username");
       login.password = field("login_password");
       login.remember = field("login_remember");
-      login.button = app.doc.getElementById("login_button") as HTMLButtonElement;
-      const pages = app.screen.pages;
+      login.button = host.doc.getElementById("login_button") as HTMLButtonElement;
+      const pages = host.screen.pages;
       pages.on("loginPg", "create", () => {
         for (const input of [login.username, login.password]) {
           if (input) addClearButton(input, "Obriši / Clear");
@@ -52,12 +72,10 @@ export function createLogin(app: App) {
         });
       });
       pages.on("loginPg", "beforeshow", () => {
-        const user = app.stored.get("username");
-        const pass = app.stored.readPassword();
-        if (user && pass && login.username && login.password) {
-          login.username.value = user;
-          login.password.value = pass;
-        }
+        const user = host.stored.get("username");
+        const pass = host.stored.readPassword();
+        if (user && login.username) login.username.value = user;
+        if (user && pass && login.password) login.password.value = pass;
         login.updateLoginButton();
         pages.element("feedPg")?.classList.add("page-hidden");
       });
@@ -67,7 +85,7 @@ export function createLogin(app: App) {
     updateLoginButton(): void {
       const filled =
         (login.username?.value.trim() ?? "") !== "" && (login.password?.value.trim() ?? "") !== "";
-      if (login.button) login.button.textContent = app.local.get(filled ? "login" : "demo") ?? "";
+      if (login.button) login.button.textContent = text(filled ? "login" : "demo");
       if (!login.remember) return;
       login.remember.checked = filled;
       setCheckboxEnabled(login.remember, filled);
@@ -77,86 +95,86 @@ export function createLogin(app: App) {
       let user = login.username?.value.trim() ?? "";
       let pass = login.password?.value.trim() ?? "";
       if (user === "" && pass === "") {
-        user = app.config.demo.username;
-        pass = app.config.demo.password;
+        user = host.config.demo.username;
+        pass = host.config.demo.password;
       }
       login.loadLogin(user, pass);
-      if ((app.androidApp || app.iOSApp) && app.stored.get("settings_notifEnabled") === "yes")
-        app.push.register();
+      if ((host.androidApp || host.iOSApp) && host.stored.get("settings_notifEnabled") === "yes")
+        host.push.register();
     },
 
     loadLogin(user: string, pass: string): void {
-      const { screen, platform, config } = app;
+      const { screen, platform, config } = host;
+      pending?.settle();
       screen.loader.show();
-      let timer: ReturnType<typeof setTimeout> | null = platform.timers.setTimeout(() => {
-        timer = null;
+      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
         screen.loader.hide();
-        screen.pages.changePage("loginPg");
-        screen.toast.show(app.local.get("errNoService") ?? "");
-      }, config.ztTimeout);
-
-      const params: Array<[string, ParamValue]> = [
-        ["usr", user],
-        ["pwd", pass],
-        ["reg", app.stored.get("settings_notifEnabled") === "yes"],
-      ];
-      const info = platform.device.info();
-      if (info) {
-        params.push(["model", info.model], ["platform", info.platform], ["version", info.version]);
-        params.push(["uuid", app.devUDID !== "" ? app.devUDID : info.uuid]);
-      }
-      const adv = app.stored.get("settings_adv");
-      if (adv) params.push(["adv", adv]);
-      const token = app.push.deviceToken;
-      if (token) {
-        params.push(["dtoken", token]);
-        const statuses = app.push.pushStatuses;
-        if (statuses !== null && statuses.length > 0) params.push(["pstat", statusParam(statuses)]);
-      }
+        screen.pages.changePage("loginPg", { replace: true });
+        screen.toast.show(text("errNoService"));
+      });
+      pending = deadline;
+      const params = loginParams({
+        user,
+        password: pass,
+        notify: host.stored.get("settings_notifEnabled") === "yes",
+        device: platform.device.info(),
+        devUDID: host.devUDID,
+        adv: host.stored.freeText("settings_adv") ?? "",
+        deviceToken: host.push.deviceToken,
+        pushStatuses: host.push.pushStatuses,
+      });
       const url = `${config.ztUrlBase}login.aspx`;
-      app.log(`url:${url}`);
+      host.log(`url:${url}`);
+      // A reply is used also after the time-out: a late success still signs in.
+      const settle = () => {
+        deadline.settle();
+        if (pending === deadline) pending = null;
+        screen.loader.hide();
+      };
       callService(platform.http, url, params).then(
-        (reply) => {
-          screen.loader.hide();
-          if (timer !== null) platform.timers.clearTimeout(timer);
-          timer = null;
-          login.handleReply(reply as LoginReply | null, user, pass);
+        (raw) => {
+          settle();
+          try {
+            const parsed = parseLoginReply(raw);
+            login.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
+          } catch (e) {
+            host.log(`login reply failed: ${e instanceof Error ? e.message : String(e)}`);
+            screen.toast.show(text("errNoService"));
+          }
         },
         () => {
-          screen.loader.hide();
-          screen.toast.show(app.local.get("errNoService") ?? "");
+          settle();
+          screen.toast.show(text("errNoService"));
         },
       );
     },
 
-    /** A reply is handled in full, also after the sign-in time-out: a late success still signs in. */
-    handleReply(reply: LoginReply | null, user: string, pass: string): void {
-      const { screen, platform } = app;
-      const r = reply !== null && typeof reply === "object" ? reply : ({} as LoginReply);
-      if (isFilledId(r.userid)) {
-        app.log(`LOGED IN:${r.userid}`);
-        if (screen.pages.active() !== "feedPg") screen.pages.changePage("feedPg");
-        app.userId = r.userid;
-        app.username = user;
-        app.password = pass;
-        const name = app.doc.getElementById("usr-name");
+    handleReply(reply: LoginReply, user: string, pass: string): void {
+      const { screen, platform } = host;
+      if (isFilledId(reply.userid)) {
+        host.log(`LOGED IN:${reply.userid}`);
+        host.session++;
+        if (screen.pages.active() !== "feedPg") screen.pages.changePage("feedPg", { replace: true });
+        host.userId = reply.userid;
+        host.username = user;
+        host.password = pass;
+        const name = host.doc.getElementById("usr-name");
         if (name) name.textContent = user;
         if (login.remember?.checked) {
-          app.stored.set("username", user);
-          app.stored.writePassword(pass);
+          host.stored.set("username", user);
+          host.stored.writePassword(pass);
         }
-        if (platform.chrome.hasSplash && !app.pushFeedItem) {
+        if (platform.chrome.hasSplash && !host.pushFeedItem) {
           platform.timers.setTimeout(() => platform.chrome.hideSplash(), 200);
         }
-        app.events.emit("appLogin", undefined);
-        app.feed.pressIDs = listOf(r.pressIDs);
-        app.feed.webIDs = listOf(r.webIDs);
-        app.feed.audioIDs = listOf(r.audioIDs);
-        app.feed.videoIDs = listOf(r.videoIDs);
-        app.menu.countReadArticles(r);
+        host.events.emit("appLogin", undefined);
+        host.feed.setIdLists(reply);
+        host.menu.countReadArticles(reply);
         return;
       }
-      if (r.error === "Login failed") {
+      if (reply.error === "Login failed") {
+        // A remembered password the service refuses is stale: it must not fill the field again.
+        if (host.stored.readPassword() === pass) host.stored.writePassword("");
         if (login.password) {
           login.password.value = "";
           login.password.focus();
@@ -165,55 +183,62 @@ export function createLogin(app: App) {
           login.remember.checked = false;
           setCheckboxEnabled(login.remember, false);
         }
-        screen.toast.show(app.local.get("errInvalidUsrPwd") ?? "");
-        screen.pages.changePage("loginPg");
+        screen.toast.show(text("errInvalidUsrPwd"));
+        screen.pages.changePage("loginPg", { replace: true });
         return;
       }
-      screen.toast.show(app.local.get("errNoService") ?? "");
-      screen.pages.changePage("loginPg");
+      screen.toast.show(text("errNoService"));
+      screen.pages.changePage("loginPg", { replace: true });
     },
 
     logout(): void {
-      const token = app.push.deviceToken;
-      const notif = app.stored.get("settings_notifEnabled");
+      // A second press while the first waits for the push service would sign out twice.
+      if (signingOut) return;
+      const token = host.push.deviceToken;
+      const notif = host.stored.get("settings_notifEnabled");
       if (notif && token && token !== "null") {
-        app.events.on("pushUnregistered", () => {
-          app.events.off("pushUnregistered");
+        signingOut = true;
+        host.events.on("pushUnregistered", () => {
+          host.events.off("pushUnregistered");
           login.deleteLogin();
         });
-        app.push.unregister();
+        host.push.unregister();
         return;
       }
       login.deleteLogin();
     },
 
     deleteLogin(): void {
-      app.userId = undefined;
-      app.username = undefined;
-      app.password = undefined;
-      app.feed.feedData = {};
-      app.stored.set("username", "");
-      app.stored.writePassword("");
-      app.screen.pages.changePage("loginPg");
+      signingOut = false;
+      host.session++;
+      host.userId = undefined;
+      host.username = undefined;
+      host.password = undefined;
+      host.feed.clear();
+      host.stored.set("username", "");
+      host.stored.writePassword("");
+      // Signed out, the feed page must not come back through the history.
+      host.screen.pages.changePage("loginPg", { replace: true });
     },
 
     sendDeviceToken(registered: boolean): void {
-      const info = app.platform.device.info();
-      if (!info || !app.username || !app.password) return;
-      const params: Params = [
-        ["usr", app.username],
-        ["pwd", app.password],
-        ["pstat", statusParam(app.push.pushStatuses)],
-        ["dtoken", app.push.deviceToken],
-        ["reg", registered],
-        ["uuid", app.devUDID !== "" ? app.devUDID : info.uuid],
-        ...(app.stored.get("settings_adv") ? [["adv", app.stored.get("settings_adv")] as const] : []),
-      ];
-      callService(app.platform.http, `${app.config.ztUrlBase}login.aspx`, params).then(
+      const info = host.platform.device.info();
+      if (!info || !host.username || !host.password) return;
+      const params = deviceTokenParams({
+        user: host.username,
+        password: host.password,
+        registered,
+        device: info,
+        devUDID: host.devUDID,
+        adv: host.stored.freeText("settings_adv") ?? "",
+        deviceToken: host.push.deviceToken,
+        pushStatuses: host.push.pushStatuses,
+      });
+      callService(host.platform.http, `${host.config.ztUrlBase}login.aspx`, params).then(
         (reply) => {
-          app.log(`sendDeviceToken: result: ${JSON.stringify(reply)}`);
-          app.stored.set("settings_devToken", app.push.deviceToken ?? "null");
-          if (!registered) app.events.emit("pushUnregistered", undefined);
+          host.log(`sendDeviceToken: result: ${JSON.stringify(reply)}`);
+          host.stored.set("settings_devToken", host.push.deviceToken ?? "null");
+          if (!registered) host.events.emit("pushUnregistered", undefined);
         },
         () => {},
       );
@@ -222,4 +247,4 @@ export function createLogin(app: App) {
   return login;
 }
 
-const listOf = (v: unknown): ItemId[] => (Array.isArray(v) ? (v as ItemId[]) : []);
+export type Login = ReturnType<typeof createLogin>;

@@ -23,8 +23,8 @@ function bytesToSize(b: number | string, p: number): string {
   if (!(n >= 1024)) return `${b} B`.replace(".", ",");
   const digits = Math.min(100, Math.max(0, Math.trunc(p) || 0));
   let i = 0;
-  while (i < UNITS.length - 1 && n >= UNITS[i + 1][0]) i++;
-  const [size, unit] = UNITS[i];
+  while (i < UNITS.length - 1 && n >= (UNITS[i + 1]?.[0] ?? Infinity)) i++;
+  const [size, unit] = UNITS[i] ?? [1, "B"];
   return `${(n / size).toFixed(digits)} ${unit}`.replace(".", ",");
 }
 

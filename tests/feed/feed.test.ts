@@ -2,9 +2,8 @@ import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ClippingItem, FeedReply, ItemId } from "../../src/api/types";
 import { quellinItemTmpl } from "../../src/feed/quellinTmpl";
-import type { ClippingItem, FeedReply } from "../../src/feed/types";
-import type { ItemId } from "../../src/signin/login";
 import { type FakeAnswer, makeTestApp, type TestOptions } from "../helpers/app";
 
 const TIMEOUT = 40000;
@@ -343,9 +342,9 @@ describe("split layout", () => {
 });
 
 describe("item lookups", () => {
-  const withItems = (ids: Array<ItemId | null>) => {
+  const withItems = (ids: ItemId[]) => {
     const t = signedIn({ media: "P" });
-    t.feed.feedData = { items: ids.map((id) => (id === null ? null : item(id))) as ClippingItem[] };
+    t.feed.feedData = { items: ids.map((id) => item(id)) };
     return t.feed;
   };
 
@@ -357,7 +356,7 @@ describe("item lookups", () => {
     [" 7", undefined],
     [99, undefined],
   ])("getFeedItemById(%j) finds %j", (id, found) => {
-    const feed = withItems([9, 7, null, "8"]);
+    const feed = withItems([9, 7, "8"]);
     expect(feed.getFeedItemById(id)?.id).toBe(found);
   });
 
@@ -524,6 +523,8 @@ describe("initUI", () => {
     ["nothing stored", {}, "H", "Naslovnice", 10],
     ["a start page and a page size", { startPg: "P", feedPgItems: "30" }, "P", "Tisak", "30"],
     ["English", { startPg: "V", "app.local.lang": "en" }, "V", "Television", 10],
+    ["values that are not offered", { startPg: "constructor", feedPgItems: "{{{" }, "H", "Naslovnice", 10],
+    ["a page size not offered", { startPg: "W", feedPgItems: "7" }, "W", "Web", 10],
   ])("starts from %s", (_name, storage, media, title, size) => {
     const t = makeTestApp({ storage });
     t.app.local.init();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ClippingItem, FeedRecord, FeedReply } from "../../src/feed/types";
-import type { ItemId } from "../../src/signin/login";
+import type { ClippingItem, FeedReply, ItemId } from "../../src/api/types";
+import type { FeedRecord } from "../../src/feed/record";
 import { type FakeAnswer, makeTestApp, type TestOptions } from "../helpers/app";
 
 const item = (id: ItemId, read?: "True" | "False"): ClippingItem => ({
@@ -14,12 +14,13 @@ const item = (id: ItemId, read?: "True" | "False"): ClippingItem => ({
 });
 const page = (ids: ItemId[]): FeedReply => ({ items: ids.map((id) => item(id)), items_stats: { idmin: 1 } });
 
-/** The app started with a remembered user name (so on the feed page) and no one signed in yet. */
+/** The app started with a remembered account (so on the feed page) whose sign-in has not answered yet. */
 function boot(options: TestOptions = {}) {
   const queue: FakeAnswer[] = [];
   const t = makeTestApp({
     ...options,
     storage: { username: "demo", ...options.storage },
+    credentials: { password: "demo" },
     http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : undefined),
   });
   const search = vi.spyOn(t.app.search, "init");
@@ -144,16 +145,16 @@ describe("show", () => {
     expect(t.feedRequests().map((u) => u.searchParams.get("userid"))).toEqual(loads ? ["W57"] : []);
   });
 
-  it("before the first login loads once per show, at every login, the media current then", () => {
+  it("before the first login loads once at every login, however often it was shown, the media current then", () => {
     const t = boot();
     t.feed.feedPageShowEvent();
     expect(t.feedRequests()).toHaveLength(0);
     t.app.userId = 57;
     t.feed.feedMedia = "A";
     t.app.events.emit("appLogin", undefined);
-    expect(t.feedRequests().map((u) => u.searchParams.get("userid"))).toEqual(["A57", "A57"]);
+    expect(t.feedRequests().map((u) => u.searchParams.get("userid"))).toEqual(["A57"]);
     t.app.events.emit("appLogin", undefined);
-    expect(t.feedRequests()).toHaveLength(4);
+    expect(t.feedRequests()).toHaveLength(2);
   });
 
   it("does not load on a login while a pushed item is open", () => {

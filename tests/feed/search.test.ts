@@ -178,7 +178,7 @@ describe("filtering the list", () => {
   });
 
   it("the hardware back button leaves search mode before anything else", async () => {
-    const t = makeTestApp({ storage: { username: "ana" } });
+    const t = makeTestApp({ storage: { username: "ana" }, credentials: { password: "x" } });
     t.app.appInit();
     await vi.advanceTimersByTimeAsync(500);
     rows("Zagreb", "Split");

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FeedReply } from "../../src/feed/types";
+import type { FeedReply } from "../../src/api/types";
 import { loginOk, makeTestApp, type TestOptions } from "../helpers/app";
 
 beforeEach(() => vi.useFakeTimers());
@@ -46,6 +46,10 @@ async function signedIn() {
 
 const feedRequests = (requests: URL[]) =>
   requests.filter((u) => u.pathname.endsWith("feed.aspx")).map((u) => u.searchParams);
+
+/** The media, topic and source of each feed request sent. */
+const feedLoads = (requests: URL[]) =>
+  feedRequests(requests).map((q) => [q.get("userid"), q.get("themeID"), q.get("sourceID")]);
 
 describe("main menu wiring", () => {
   it("shows the user, marks the current media and binds each badge to its entry", () => {
@@ -252,39 +256,35 @@ describe("topic and source lists", () => {
 
   // The mark waits for the reply's rebuild: it stays where the choice 0 put it.
   it.each([
-    ["a topic", "themesList", { themes: themes(3, 8) }, "8", ["P", 1, "8", 0], []],
-    ["a source", "sourcesList", { sources: ["a", "b", "c"] }, "2", ["P", 1, 0, "2"], ["0"]],
-  ])("tapping %s stores its value as text and reloads", (_name, listId, reply, value, args, marks) => {
+    ["a topic", "themesList", { themes: themes(3, 8) }, "8", ["P", "8", "0"], []],
+    ["a source", "sourcesList", { sources: ["a", "b", "c"] }, "2", ["P", "0", "2"], ["0"]],
+  ])("tapping %s stores its value as text and reloads", (_name, listId, reply, value, load, marks) => {
     const t = onFeedPage();
     t.app.feed.feedMedia = "P";
-    const load = vi.spyOn(t.app.feed, "loadFeed").mockImplementation(() => {});
     t.app.menu.updateThemes(reply);
     t.app.menu.updateSources(reply);
     byId(listId).querySelector<HTMLElement>(`[data-value="${value}"]`)?.click();
-    expect(load.mock.calls).toEqual([args]);
+    expect(feedLoads(t.requests)).toEqual([load]);
     expect(marked(listId)).toEqual(marks);
   });
 
   it("tapping the chosen topic again reloads with the same choice", () => {
     const t = onFeedPage();
     t.app.feed.lastThemeID = "3";
-    const load = vi.spyOn(t.app.feed, "loadFeed").mockImplementation(() => {});
     t.app.menu.updateThemes({ themes: themes(3) });
     byId("themesList").querySelector<HTMLElement>("button")?.click();
-    expect(load).toHaveBeenCalledWith(t.app.feed.feedMedia, 1, "3", 0);
+    expect(feedLoads(t.requests)).toEqual([[t.app.feed.feedMedia, "3", "0"]]);
   });
 
   it("a reply without topics keeps the old ones, still tappable; an empty list empties it", () => {
     const t = onFeedPage();
-    const load = vi.spyOn(t.app.feed, "loadFeed").mockImplementation(() => {});
     t.app.menu.updateThemes({ themes: themes(1, 2) });
-    t.app.menu.updateThemes({ themes: null });
     t.app.menu.updateThemes({});
     const buttons = byId("themesList").querySelectorAll<HTMLElement>("button");
     expect(buttons).toHaveLength(2);
-    buttons[1].click();
+    buttons[1]?.click();
     expect(t.app.feed.lastThemeID).toBe("2");
-    expect(load).toHaveBeenCalledOnce();
+    expect(feedLoads(t.requests)).toHaveLength(1);
     t.app.menu.updateThemes({ themes: [] });
     expect(byId("themesList").children).toHaveLength(0);
   });
@@ -294,11 +294,9 @@ describe("topic and source lists", () => {
     const section = byId("sourcesSection");
     t.app.menu.updateSources({ sources: ["a"] });
     expect(section.hidden).toBe(false);
-    t.app.menu.updateSources({ sources: null });
-    expect(section.hidden).toBe(true);
-    expect(byId("sourcesList").children).toHaveLength(1);
     t.app.menu.updateSources({});
     expect(section.hidden).toBe(true);
+    expect(byId("sourcesList").children).toHaveLength(1);
     t.app.menu.updateSources({ sources: [] });
     expect(section.hidden).toBe(false);
     expect(byId("sourcesList").children).toHaveLength(0);

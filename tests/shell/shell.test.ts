@@ -27,7 +27,8 @@ describe("start-up", () => {
   it.each([
     ["no stored user", {}, "loginPg"],
     ["user stored as empty text", { username: "" }, "loginPg"],
-    ["user stored", { username: "ana" }, "feedPg"],
+    ["user stored without a password", { username: "ana" }, "loginPg"],
+    ["user and password stored", { username: "ana", password: "x" }, "feedPg"],
   ])("%s → first page", (_name, storage, page) => {
     const t = started({ storage });
     expect(t.app.screen.pages.active()).toBe(page);
@@ -145,7 +146,7 @@ describe("hardware back button", () => {
   });
 
   it("in search mode on the feed page leaves search mode", () => {
-    const t = started({ storage: { username: "ana" } });
+    const t = started({ storage: { username: "ana" }, credentials: { password: "x" } });
     document.getElementById("feedHeader")?.classList.add("search-mode");
     const hide = vi.spyOn(t.app.search, "hideSearch");
     t.fireBack();

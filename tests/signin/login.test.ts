@@ -130,7 +130,7 @@ describe("login request", () => {
     expect(t.app.userId).toBe(57);
   });
 
-  it("transport error: toast at once, and the time-out still fires 40 s later", async () => {
+  it("transport error: toast at once, and the failed attempt's time-out never fires", async () => {
     const t = started({ http: () => ({ fail: true }) });
     click();
     await t.flush();
@@ -138,7 +138,22 @@ describe("login request", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.app.screen.toast.current()).toBe("");
     await vi.advanceTimersByTimeAsync(37_000);
-    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    expect(t.app.screen.toast.current()).toBe("");
+  });
+
+  it("a failed attempt's time-out does not throw a later successful sign-in back", async () => {
+    let fail = true;
+    const t = started({ http: () => (fail ? { fail: true } : loginOk()) });
+    click();
+    await t.flush();
+    fail = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    click();
+    await t.flush();
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    expect(t.app.screen.toast.current()).toBe("");
   });
 
   it("a reply before the time-out cancels it", async () => {

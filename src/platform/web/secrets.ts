@@ -57,6 +57,7 @@ export async function createBrowserSecrets(win: Window, storage: StoragePort): P
     if (!sealed || !key || !subtle) continue;
     try {
       const [iv, data] = sealed.split(".").map(fromBase64);
+      if (!iv || !data) throw new Error("sealed value is not iv.data");
       const plain = await subtle.decrypt({ name: "AES-GCM", iv }, key, data);
       memory.set(name, decoder.decode(plain));
     } catch {

@@ -1,0 +1,126 @@
+import { parseFeedReply } from "../api/parse";
+import { C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/requests";
+import { callService, startDeadline } from "../api/transport";
+import type { FeedReply, ItemId, MediaCode } from "../api/types";
+import type { Core } from "../shell/core";
+import type { Indicators } from "./indicators";
+import { scrollFeedTo } from "./scroll";
+import type { FeedState } from "./state";
+
+/** The infinite-scroll settle step after a first page or a refresh. */
+const SETTLE_MS = 250;
+const SETTLE_Y = 20;
+
+export interface LoadHost
+  extends Pick<
+    Core,
+    | "platform"
+    | "config"
+    | "screen"
+    | "doc"
+    | "win"
+    | "stored"
+    | "layout"
+    | "userId"
+    | "devUDID"
+    | "session"
+    | "log"
+  > {
+  local: { get(key: string): string | undefined };
+  infscroll: { readonly enabled: boolean };
+  feedItem: { showFeedItem(id: ItemId): void };
+}
+
+/** How a reply reaches the record: the clipping path or the social path. */
+export interface ReplySink {
+  updateFeedData(reply: FeedReply, cmd: LoadCommand): void;
+  updateQuellinData(reply: FeedReply, cmd: LoadCommand): void;
+}
+
+const isUnset = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === "";
+
+/** The first id of a page as loaded, before the merge reshapes the reply. */
+function firstIdOf(reply: FeedReply, social: boolean): ItemId | undefined {
+  if (!social) return reply.items?.[0]?.id;
+  const first = reply.results?.[0];
+  return first?.article?.id ?? first?.id;
+}
+
+/** The request side of the feed: one request per load, its time-out, and the checks a reply must pass. */
+export function createLoader(host: LoadHost, state: FeedState, indicators: Indicators, sink: ReplySink) {
+  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+
+  /** A reply is for the record on screen only while its account and media are still the current ones. */
+  const isCurrent = (session: number, media: MediaCode) =>
+    host.session === session && state.feedMedia === media;
+
+  const handleReply = (reply: FeedReply, media: MediaCode, cmd: LoadCommand): void => {
+    const social = media === "M";
+    const firstId = firstIdOf(reply, social);
+    if (social) sink.updateQuellinData(reply, cmd);
+    else {
+      if (reply.items) host.log(`${reply.items.length} items loaded`);
+      sink.updateFeedData(reply, cmd);
+    }
+    if (host.infscroll.enabled && (cmd === C_LOAD || cmd === C_NEW)) {
+      host.platform.timers.setTimeout(() => scrollFeedTo(host, SETTLE_Y), SETTLE_MS);
+    }
+    if (cmd === C_LOAD && firstId !== undefined && host.layout.isSplit()) {
+      host.feedItem.showFeedItem(firstId);
+      host.screen.pages.changePage("feedItemPg", { allowSame: true });
+    }
+  };
+
+  return {
+    /** Issues one feed request; its reply is drawn when it comes in time for the account and media asked. */
+    loadFeed(
+      media: MediaCode | "" | undefined,
+      cmd: LoadCommand,
+      themeID?: ItemId | null,
+      sourceID?: ItemId | null,
+    ): void {
+      const { platform, config } = host;
+      if (media) state.feedMedia = media;
+      const loadMedia = state.feedMedia;
+      const session = host.session;
+      const data = state.feedData;
+      const params = feedParams({
+        media: loadMedia,
+        userId: host.userId,
+        adv: host.stored.freeText("settings_adv") ?? "",
+        pageSize: Number(host.stored.pageSize() ?? state.feedPgItems),
+        command: cmd,
+        pgidmin: data?.pgidmin,
+        pgidmax: data?.pgidmax,
+        themeID: isUnset(themeID) ? state.lastThemeID : (themeID ?? state.lastThemeID),
+        sourceID: isUnset(sourceID) ? state.lastSourceID : (sourceID ?? state.lastSourceID),
+        device: platform.device.info(),
+        devUDID: host.devUDID,
+      });
+
+      indicators.started(cmd);
+      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+        indicators.expired(cmd);
+        toast("errNoService");
+      });
+      // A failed request shows only through its time-out.
+      callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
+        (raw) => {
+          if (deadline.expired) return;
+          deadline.settle();
+          try {
+            if (!isCurrent(session, loadMedia)) return;
+            const parsed = parseFeedReply(raw);
+            handleReply(parsed.ok ? parsed.reply : {}, loadMedia, cmd);
+          } catch (e) {
+            host.log(`feed reply failed: ${e instanceof Error ? e.message : String(e)}`);
+            toast("errNoService");
+          } finally {
+            indicators.ended(cmd);
+          }
+        },
+        () => {},
+      );
+    },
+  };
+}

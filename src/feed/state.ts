@@ -1,0 +1,47 @@
+import type { ItemId, MediaCode } from "../api/types";
+import type { PageSize } from "../shell/stored";
+import { quellinItemTmpl } from "./quellinTmpl";
+import type { FeedRecord } from "./record";
+import { feedItemTmpl, headlineTmpl } from "./templates";
+
+/** The feed's state: the current media and record, the parked record, the login's id lists, the filters. */
+export interface FeedState {
+  feedData: FeedRecord | null;
+  tmpFeedData: FeedRecord | null;
+  feedMedia: MediaCode;
+  startPgMedia: MediaCode;
+  /** The stored page size, or the number 10 while none is stored. */
+  feedPgItems: PageSize | 10;
+  feedTitle: string;
+  pressIDs: ItemId[];
+  webIDs: ItemId[];
+  audioIDs: ItemId[];
+  videoIDs: ItemId[];
+  lastThemeID: ItemId;
+  lastSourceID: ItemId;
+  feedScrollPosition: number;
+  feedItemTmpl: string;
+  headlineTmpl: string;
+  quellinItemTmpl: string;
+}
+
+export function createFeedState(): FeedState {
+  return {
+    feedData: {},
+    tmpFeedData: null,
+    feedMedia: "H",
+    startPgMedia: "H",
+    feedPgItems: 10,
+    feedTitle: "",
+    pressIDs: [],
+    webIDs: [],
+    audioIDs: [],
+    videoIDs: [],
+    lastThemeID: 0,
+    lastSourceID: 0,
+    feedScrollPosition: 0,
+    feedItemTmpl,
+    headlineTmpl,
+    quellinItemTmpl,
+  };
+}
