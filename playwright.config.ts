@@ -1,9 +1,10 @@
 import { defineConfig, devices } from "@playwright/test";
 import { E2E_DIST } from "./scripts/build.mjs";
+import { findChromium } from "./scripts/chromium.mjs";
 
 // `npm run test:e2e` builds the app and picks a free port; run straight, this serves the last such build.
 const port = Number(process.env.E2E_PORT || 4399);
-const chromium = process.env.CHROME_PATH;
+const chromium = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: "tests/e2e",

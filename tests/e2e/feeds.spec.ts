@@ -1,115 +1,122 @@
-import { expect, signInDemo, test } from "./fixtures";
-
-const openMenu = async (page: import("@playwright/test").Page) => {
-  await page.locator("#feedHeader .hbtn-left").click();
-  await expect(page.locator("#leftpanel")).toHaveClass(/open/);
-};
+import {
+  expect,
+  expectRowsOf,
+  expectSettled,
+  MEDIA,
+  type MediaCode,
+  mediaEntry,
+  openFilterPanel,
+  openMainMenu,
+  showMedia,
+  signInDemo,
+  tapMedia,
+  test,
+} from "./fixtures";
 
 test.describe("feeds", () => {
   test("Headlines come as a grid of tiles after sign-in", async ({ page, service }) => {
     await signInDemo(page);
-    await expect(page.locator("#feedTitle")).toHaveText("Naslovnice");
-    await expect(page.locator("#list > li.tile").first()).toBeVisible();
     const feed = (await service.queries("feed.aspx"))[0];
     expect(feed).toMatch(/^userid=H57&adv=tf%3Ahr&itmcnt=10&themeID=0&sourceID=0&jsonp=[\w$]+$/);
   });
 
   test("switching media shows its rows; the badges add up", async ({ page, service }) => {
     await signInDemo(page);
-    await openMenu(page);
-    const badge = (m: string) => page.locator(`.media-entry[data-media="${m}"] .badge`);
+    await openMainMenu(page);
+    const badge = (m: MediaCode) => mediaEntry(page, m).locator(".badge");
     await expect(badge("P")).toBeVisible();
     await expect(badge("H")).toBeHidden();
-    const n = async (m: string) => Number((await badge(m).textContent()) || 0);
+    const n = async (m: MediaCode) => Number((await badge(m).textContent()) || 0);
     expect(await n("S")).toBe((await n("P")) + (await n("W")) + (await n("A")) + (await n("V")));
-    await page.locator('.media-entry[data-media="P"]').click();
-    await expect(page.locator("#leftpanel")).not.toHaveClass(/open/);
-    await expect(page.locator("#feedTitle")).toHaveText("Tisak");
-    await expect(page.locator("#list > li.item").first()).toBeVisible();
+    await tapMedia(page, service, "P");
+    await expectRowsOf(page, "P");
     expect((await service.queries("feed.aspx")).at(-1)).toMatch(/^userid=P57&adv=tf%3Ahr&itmcnt=10&/);
-    await openMenu(page);
-    await expect(page.locator('.media-entry[data-media="P"]')).toHaveClass(/selected/);
+    await openMainMenu(page);
+    await expect(mediaEntry(page, "P")).toHaveClass(/selected/);
   });
 
-  test("an empty feed zeroes its counter and shows the empty state", async ({ page }) => {
+  test("an empty feed zeroes its counter and shows the empty state", async ({ page, service }) => {
     await signInDemo(page);
-    await openMenu(page);
-    await page.locator('.media-entry[data-media="P"]').click();
-    await expect(page.locator("#list > li.item").first()).toBeVisible();
-    await page.locator("#feedHeader .hbtn-right").click();
+    await showMedia(page, service, "P");
+    await expectRowsOf(page, "P");
+    await openFilterPanel(page);
     await page.locator("#sourcesSection summary").click();
-    await page.locator("#sourcesList button").last().click();
-    await expect(page.locator("#list > li.item").first()).toBeVisible();
+    const source = page.locator("#sourcesList button").last();
+    const position = await source.getAttribute("data-value");
+    await source.click();
+    await service.expectLatest("feed.aspx", new RegExp(`^userid=P57&.*&sourceID=${position}&`));
+    await expectSettled(page);
+    await expectRowsOf(page, "P");
     // The same source position does not exist among the radio sources: an empty feed.
-    await openMenu(page);
-    await page.locator('.media-entry[data-media="A"]').click();
+    await showMedia(page, service, "A");
     await expect(page.locator("#noNews")).toBeVisible();
-    await openMenu(page);
-    await expect(page.locator('.media-entry[data-media="A"] .badge')).toBeHidden();
+    await expect(page.locator("#list > li")).toHaveCount(0);
+    await openMainMenu(page);
+    await expect(mediaEntry(page, "A").locator(".badge")).toBeHidden();
   });
 
   test("a topic tap reloads with themeID and marks the topic", async ({ page, service }) => {
     await signInDemo(page);
-    await page.locator("#feedHeader .hbtn-right").click();
+    await openFilterPanel(page);
     await page.locator("#themesSection summary").click();
     const topic = page.locator("#themesList button").nth(2);
     const id = await topic.getAttribute("data-value");
     await topic.click();
+    await service.expectLatest("feed.aspx", new RegExp(`^userid=H57&.*&themeID=${id}&sourceID=0&`));
+    await expectSettled(page);
     await expect(page.locator(`#themesList button[data-value="${id}"]`)).toHaveClass(/selected/);
-    expect((await service.queries("feed.aspx")).at(-1)).toContain(`&themeID=${id}&sourceID=0&`);
   });
 
-  test("mark all read greys the rows and stores readP", async ({ page }) => {
+  test("mark all read greys the rows and stores readP", async ({ page, service }) => {
     await signInDemo(page);
-    await openMenu(page);
-    await page.locator('.media-entry[data-media="P"]').click();
-    await expect(page.locator("#list > li.item").first()).toBeVisible();
-    await page.locator("#feedHeader .hbtn-right").click();
-    await page.locator("#markReadEntry").click();
-    await expect(page.locator("#markReadPg")).toBeVisible();
-    await page.locator("#confirm_mark_read").click();
-    await expect(page.locator("#markReadPg")).toBeHidden();
+    await showMedia(page, service, "P");
+    await expectRowsOf(page, "P");
+    await openFilterPanel(page);
+    await page.getByRole("link", { name: "Označi sve kao pročitano" }).click();
+    const dialog = page.locator("#markReadPg");
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Da" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator("#list > li.item").first()).toHaveClass(/read/);
+    await expect(page.locator("#list > li.item:not(.read)")).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("readP") ?? "[]").length))
+      .toBeGreaterThan(100);
+  });
+
+  test('typing "zag" narrows the list and Esc restores it', async ({ page, service }) => {
+    await signInDemo(page);
+    await showMedia(page, service, "S");
     const rows = page.locator("#list > li.item");
-    await expect(rows.first()).toHaveClass(/read/);
-    expect(await page.locator("#list > li.item:not(.read)").count()).toBe(0);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("readP") ?? "[]").length);
-    expect(stored).toBeGreaterThan(100);
-  });
-
-  test('typing "zag" narrows the list and Esc restores it', async ({ page }) => {
-    await signInDemo(page);
-    await openMenu(page);
-    await page.locator('.media-entry[data-media="S"]').click();
-    await expect(page.locator("#list > li.item").first()).toBeVisible();
-    const all = await page.locator("#list > li.item").count();
-    await page.locator(".hbtn-search").click();
-    await expect(page.locator("#feed_search")).toBeFocused();
+    await expect(rows.first()).toBeVisible();
+    const all = await rows.count();
+    await page.getByRole("button", { name: /^Traži/ }).click();
+    const field = page.locator("#feed_search");
+    await expect(field).toBeFocused();
     await page.keyboard.type("zag");
+    await expect(field).toHaveValue("zag");
     const shown = page.locator("#list > li.item:visible");
-    const count = await shown.count();
-    expect(count).toBeLessThan(all);
+    await expect.poll(() => shown.count()).toBeLessThan(all);
     for (const text of await shown.allTextContents()) expect(text.toLowerCase()).toContain("zag");
     await page.keyboard.press("Escape");
     await expect(page.locator("#feedHeader")).not.toHaveClass(/search-mode/);
-    await expect(page.locator("#list > li.item:visible")).toHaveCount(all);
+    await expect(shown).toHaveCount(all);
   });
 });
 
 test.describe("tablet in landscape", () => {
   test.use({ viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 }, isMobile: false });
 
-  test("shows the list and the article side by side", async ({ page }) => {
+  test("shows the list and the article side by side", async ({ page, service }) => {
     await signInDemo(page);
-    await openMenu(page);
-    await page.locator('.media-entry[data-media="P"]').click();
-    await expect(page.locator("#list > li.item").first()).toBeVisible();
-    await expect(page.locator("#feedItemPg")).toBeVisible();
-    const list = await page.locator("#feedPg").boundingBox();
-    const article = await page.locator("#feedItemPg").boundingBox();
-    expect(list && article).toBeTruthy();
-    if (!list || !article) return;
-    expect(list.width).toBeCloseTo(1180 * 0.4, -1);
-    expect(article.x).toBeCloseTo(1180 * 0.4, -1);
+    await showMedia(page, service, "P");
+    await expectRowsOf(page, "P");
     await expect(page.locator("#list > li.item").first()).toHaveClass(/selected/);
+    await expect(page.locator("#feedItemPg")).toBeVisible();
+    // Measured once the pages have come to rest: a slide may still be under way.
+    const box = (id: string) => page.locator(id).boundingBox();
+    await expect.poll(async () => (await box("#feedPg"))?.width).toBeCloseTo(1180 * 0.4, -1);
+    await expect.poll(async () => (await box("#feedItemPg"))?.x).toBeCloseTo(1180 * 0.4, -1);
+    await expect(page.getByRole("heading", { name: MEDIA.P.label, level: 1 })).toBeVisible();
   });
 });

@@ -1,7 +1,26 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
-/** Each test starts from a clean service state: no fault switches, an empty request log. */
-export const test = base.extend<{ service: Service }>({
+interface Options {
+  /** Console errors a test causes on purpose, such as the browser's line about a failing status it set up. */
+  expectedConsoleErrors: RegExp[];
+}
+
+export const test = base.extend<Options & { service: Service }>({
+  expectedConsoleErrors: [[], { option: true }],
+  // Every test fails on an uncaught page error or an unexpected console error, named once the test has run.
+  page: async ({ page, expectedConsoleErrors }, use) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      const text = message.text();
+      if (message.type() === "error" && !expectedConsoleErrors.some((e) => e.test(text))) {
+        errors.push(`console error: ${text}`);
+      }
+    });
+    await use(page);
+    expect(errors, "errors reported by the page").toEqual([]);
+  },
+  // Each test starts from a clean service state: no fault switches, an empty request log.
   service: async ({ request, baseURL }, use) => {
     const service = new Service(request, baseURL ?? "");
     await service.reset();
@@ -11,9 +30,11 @@ export const test = base.extend<{ service: Service }>({
 
 export { expect };
 
-class Service {
+type Endpoint = "login.aspx" | "feed.aspx";
+
+export class Service {
   constructor(
-    private readonly request: import("@playwright/test").APIRequestContext,
+    private readonly request: APIRequestContext,
     private readonly base: string,
   ) {}
 
@@ -26,17 +47,92 @@ class Service {
   }
 
   /** Raw query strings of the requests to an endpoint, oldest first. */
-  async queries(endpoint: "login.aspx" | "feed.aspx"): Promise<string[]> {
+  async queries(endpoint: Endpoint): Promise<string[]> {
     const res = await this.request.get(`${this.base}__control/requests`);
     const list = (await res.json()) as Array<{ path: string; query: string }>;
     return list.filter((r) => r.path.endsWith(endpoint)).map((r) => r.query);
   }
+
+  /** Waits until the latest request to an endpoint matches, and returns its query. */
+  async expectLatest(endpoint: Endpoint, pattern: RegExp): Promise<string> {
+    let latest = "";
+    await expect
+      .poll(async () => {
+        latest = (await this.queries(endpoint)).at(-1) ?? "";
+        return latest;
+      })
+      .toMatch(pattern);
+    return latest;
+  }
+}
+
+/** The feeds by media code: the menu label, which is also the feed's title, and the kind rows mark. */
+export const MEDIA = {
+  H: { label: "Naslovnice", kind: null },
+  S: { label: "Svi mediji", kind: null },
+  P: { label: "Tisak", kind: "press" },
+  W: { label: "Web", kind: "web" },
+  A: { label: "Radio", kind: "audio" },
+  V: { label: "Televizija", kind: "video" },
+} as const;
+export type MediaCode = keyof typeof MEDIA;
+
+/** The modal loader is gone: the load it covered has ended, drawn or failed. */
+export async function expectSettled(page: Page) {
+  await expect(page.locator("#loader")).toBeHidden();
+}
+
+/**
+ * The end state of a sign-in: the Headlines title with its tiles drawn and the loader gone. (A tablet
+ * shows the feed page beside the article, so page classes pass by too fast to wait for.)
+ */
+export async function expectHeadlines(page: Page) {
+  await expect(page.getByRole("heading", { name: MEDIA.H.label, level: 1 })).toBeVisible();
+  await expect(page.locator("#list > li.tile").first()).toBeVisible();
+  await expectSettled(page);
 }
 
 export async function signInDemo(page: Page) {
   await page.goto("./");
-  await expect(page.locator("#login_button")).toHaveText("Demo");
-  await page.locator("#login_button").click();
-  await expect(page.locator("#feedPg")).toHaveClass(/active/);
-  await expect(page.locator("#list > li").first()).toBeVisible();
+  await page.getByRole("button", { name: "Demo" }).click();
+  await expectHeadlines(page);
+}
+
+export async function openMainMenu(page: Page) {
+  await page.getByRole("button", { name: "Glavni izbornik" }).click();
+  await expect(page.locator("#leftpanel")).toHaveClass(/open/);
+}
+
+export async function openFilterPanel(page: Page) {
+  await page.getByRole("button", { name: "Filtar tema i izvora" }).click();
+  await expect(page.locator("#rightpanel")).toHaveClass(/open/);
+}
+
+/** The main menu's entry of a media; its name also holds the unread count. */
+export const mediaEntry = (page: Page, code: MediaCode) =>
+  page.locator("#leftpanel").getByRole("link", { name: new RegExp(`^${MEDIA[code].label}\\b`) });
+
+/** Opens the main menu and shows a media from it; see `tapMedia`. */
+export async function showMedia(page: Page, service: Service, code: MediaCode) {
+  await openMainMenu(page);
+  await tapMedia(page, service, code);
+}
+
+/**
+ * Taps a media in the open main menu and waits until its first page has come and gone through: the title,
+ * the request for that media sent, the loader gone.
+ */
+export async function tapMedia(page: Page, service: Service, code: MediaCode) {
+  await mediaEntry(page, code).click();
+  await expect(page.locator("#leftpanel")).not.toHaveClass(/open/);
+  await expect(page.getByRole("heading", { name: MEDIA[code].label, level: 1 })).toBeVisible();
+  await service.expectLatest("feed.aspx", new RegExp(`^userid=${code}57&`));
+  await expectSettled(page);
+}
+
+/** At least one row is drawn, and every row is of the media. */
+export async function expectRowsOf(page: Page, code: "P" | "W" | "A" | "V") {
+  const kind = MEDIA[code].kind;
+  await expect(page.locator(`#list > li.item .mico[data-m="${kind}"]`).first()).toBeVisible();
+  await expect(page.locator(`#list > li.item .mico:not([data-m="${kind}"])`)).toHaveCount(0);
 }

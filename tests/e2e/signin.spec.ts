@@ -1,4 +1,6 @@
-import { expect, signInDemo, test } from "./fixtures";
+// The simulated phone declares its test API, window.__sim, beside itself.
+import type {} from "../../src/platform/sim/sim";
+import { expect, expectHeadlines, openMainMenu, signInDemo, test } from "./fixtures";
 
 test.describe("sign-in", () => {
   test("a fresh start shows the login page in Croatian", async ({ page }) => {
@@ -7,15 +9,13 @@ test.describe("sign-in", () => {
     await expect(page.locator("#intro")).toBeHidden();
     await expect(page.locator("#login_username")).toHaveAttribute("placeholder", "Korisničko ime:");
     await expect(page.locator("#login_password")).toHaveAttribute("placeholder", "Lozinka:");
-    await expect(page.locator("label.check").first()).toContainText("Zapamti me");
-    await expect(page.locator("#login_button")).toHaveText("Demo");
-    await expect(page.locator("#login_remember")).toBeDisabled();
+    await expect(page.getByLabel("Zapamti me")).toBeDisabled();
+    await expect(page.getByRole("button", { name: "Demo" })).toBeVisible();
   });
 
   test("Demo signs in and shows the user name in the main menu", async ({ page, service }) => {
     await signInDemo(page);
-    await page.locator("#feedHeader .hbtn-left").click();
-    await expect(page.locator("#leftpanel")).toHaveClass(/open/);
+    await openMainMenu(page);
     await expect(page.locator("#usr-name")).toHaveText("demo");
     const [login] = await service.queries("login.aspx");
     // The service log masks the password; the order of the parameters is what counts here.
@@ -26,9 +26,8 @@ test.describe("sign-in", () => {
     await page.goto("./");
     await page.locator("#login_username").fill("press office");
     await page.locator("#login_password").fill("klipping");
-    await expect(page.locator("#login_button")).toHaveText("Prijavi se");
-    await page.locator("#login_button").click();
-    await expect(page.locator("#feedPg")).toHaveClass(/active/);
+    await page.getByRole("button", { name: "Prijavi se" }).click();
+    await expectHeadlines(page);
     expect((await service.queries("login.aspx"))[0]).toMatch(/^usr=press\+office&pwd=\*\*\*&reg=false&/);
   });
 
@@ -36,11 +35,11 @@ test.describe("sign-in", () => {
     await page.goto("./");
     await page.locator("#login_username").fill("demo");
     await page.locator("#login_password").fill("krivo");
-    await page.locator("#login_button").click();
+    await page.getByRole("button", { name: "Prijavi se" }).click();
     await expect(page.locator("#toast")).toHaveText("Pogrešno korisničko ime ili lozinka!");
     await expect(page.locator("#login_password")).toHaveValue("");
     await expect(page.locator("#login_password")).toBeFocused();
-    await expect(page.locator("#login_remember")).not.toBeChecked();
+    await expect(page.getByLabel("Zapamti me")).not.toBeChecked();
   });
 
   test("Remember me, then a reload signs in by itself; the password is not stored in clear", async ({
@@ -49,34 +48,38 @@ test.describe("sign-in", () => {
     await page.goto("./");
     await page.locator("#login_username").fill("press office");
     await page.locator("#login_password").fill("klipping");
-    await expect(page.locator("#login_remember")).toBeChecked();
-    await page.locator("#login_button").click();
-    await expect(page.locator("#feedPg")).toHaveClass(/active/);
+    await expect(page.getByLabel("Zapamti me")).toBeChecked();
+    await page.getByRole("button", { name: "Prijavi se" }).click();
+    await expectHeadlines(page);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain("klipping");
     await page.reload();
-    await expect(page.locator("#feedPg")).toHaveClass(/active/);
-    await expect(page.locator("#list > li").first()).toBeVisible();
-    await page.locator("#feedHeader .hbtn-left").click();
+    await expectHeadlines(page);
+    await openMainMenu(page);
     await expect(page.locator("#usr-name")).toHaveText("press office");
   });
 
   test("sign-out returns to the login page and forgets the account", async ({ page }) => {
     await signInDemo(page);
-    await page.locator("#feedHeader .hbtn-left").click();
-    await page.locator("#menu_logout").click();
-    await expect(page.locator("#loginPg")).toHaveClass(/active/);
+    await openMainMenu(page);
+    await page.getByRole("link", { name: "Odjava" }).click();
+    await expect(page.locator("#loginPg")).toBeVisible();
     await page.reload();
-    await expect(page.locator("#loginPg")).toHaveClass(/active/);
+    await expect(page.locator("#loginPg")).toBeVisible();
+    await expect(page.locator("#feedPg")).toBeHidden();
   });
 
-  test("a service error shows the toast and stays on the login page", async ({ page, service }) => {
-    await service.fault({ endpoint: "login", mode: "status", status: 500, count: 1 });
-    await page.goto("./");
-    await page.locator("#login_button").click();
-    await expect(page.locator("#toast")).toHaveText("Servis trenutno nije dostupan!");
-    await expect(page.locator("#loginPg")).toHaveClass(/active/);
-    await expect(page.locator("#loader")).toBeHidden();
+  test.describe("with the service failing", () => {
+    test.use({ expectedConsoleErrors: [/^Failed to load resource: .* status of 500\b/] });
+
+    test("a service error shows the toast and stays on the login page", async ({ page, service }) => {
+      await service.fault({ endpoint: "login", mode: "status", status: 500, count: 1 });
+      await page.goto("./");
+      await page.getByRole("button", { name: "Demo" }).click();
+      await expect(page.locator("#toast")).toHaveText("Servis trenutno nije dostupan!");
+      await expect(page.getByRole("button", { name: "Demo" })).toBeVisible();
+      await expect(page.locator("#loader")).toBeHidden();
+    });
   });
 
   test("the simulated phone: back twice on the login page leaves the app", async ({ page }) => {
