@@ -10,6 +10,8 @@ import { createFeedState } from "./state";
 
 export type FeedHost = DisplayHost & LoadHost & FeedPageHost;
 
+const COMMANDS = { C_LOAD, C_ADD, C_NEW } as const;
+
 const idList = (reply: LoginReply, field: "pressIDs" | "webIDs" | "audioIDs" | "videoIDs"): ItemId[] =>
   reply[field] ?? [];
 
@@ -26,9 +28,7 @@ export function createFeed(host: FeedHost) {
   const title = (code: MediaCode) => host.local.get(mediaOf(code).title) ?? "";
 
   return Object.assign(state, {
-    C_LOAD,
-    C_ADD,
-    C_NEW,
+    ...COMMANDS,
     ...display,
     ...loader,
     ...page,

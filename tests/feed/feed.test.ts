@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ClippingItem, FeedReply, ItemId } from "../../src/api/types";
+import type { LoadCommand } from "../../src/api/requests";
+import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/types";
 import { quellinItemTmpl } from "../../src/feed/quellinTmpl";
 import { type FakeAnswer, makeTestApp, type TestOptions } from "../helpers/app";
 
@@ -37,18 +38,18 @@ function signedIn(options: TestOptions & { media?: string } = {}) {
   });
   const { app } = t;
   app.feed.initUI();
-  if (options.media) app.feed.feedMedia = options.media;
+  if (options.media) app.feed.feedMedia = options.media as MediaCode;
   // Shown before signing in, so that the show step issues no load of its own.
   app.screen.pages.changePage("feedPg");
   app.userId = 57;
   const load = async (cmd: number, answer: FakeAnswer, ...args: Array<ItemId | undefined>) => {
     queue.push(answer);
-    app.feed.loadFeed(app.feed.feedMedia, cmd, ...args);
+    app.feed.loadFeed(app.feed.feedMedia, cmd as LoadCommand, ...args);
     await t.flush();
   };
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
   const rowIds = () => [...byId("list").children].map((li) => li.id);
-  const lastQuery = () => t.requests[t.requests.length - 1].search.slice(1).replace(/&jsonp=[^&]*$/, "");
+  const lastQuery = () => t.requests[t.requests.length - 1]!.search.slice(1).replace(/&jsonp=[^&]*$/, "");
   return { ...t, load, byId, rowIds, lastQuery, feed: app.feed };
 }
 
@@ -400,7 +401,7 @@ describe("display", () => {
   it("counts a broken read list as empty", async () => {
     const t = signedIn({ media: "P", storage: { readP: "{not json" } });
     await t.load(t.feed.C_LOAD, page([30]));
-    expect(t.feed.feedData?.items?.[0].read).toBe("False");
+    expect(t.feed.feedData?.items?.[0]?.read).toBe("False");
   });
 
   it("appends older rows without redrawing the shown ones, whose read style follows the stored list", async () => {

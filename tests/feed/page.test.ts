@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ClippingItem, FeedReply, ItemId } from "../../src/api/types";
+import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/types";
 import type { FeedRecord } from "../../src/feed/record";
 import { type FakeAnswer, makeTestApp, type TestOptions } from "../helpers/app";
 
@@ -32,7 +32,7 @@ function boot(options: TestOptions = {}) {
   const loaded = async (media: string, ids: ItemId[]) => {
     app.userId = 57;
     queue.push(page(ids));
-    app.feed.loadFeed(media, app.feed.C_LOAD);
+    app.feed.loadFeed(media as MediaCode, app.feed.C_LOAD);
     await t.flush();
     await vi.advanceTimersByTimeAsync(1000);
   };
@@ -80,7 +80,7 @@ describe("before show", () => {
     const t = boot();
     await t.loaded("P", [30, 20, 10]);
     const items = t.feed.feedData?.items ?? [];
-    items[1].read = "True";
+    items[1]!.read = "True";
     t.byId("noNews").hidden = false;
     const header = t.byId("feedItemHeader");
     header.classList.add("persistent");

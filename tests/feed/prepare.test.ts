@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ClippingItem } from "../../src/api/types";
 import {
   inReadList,
   mediaOfLink,
@@ -6,7 +7,6 @@ import {
   shortDescription,
   stripLeadingCommas,
 } from "../../src/feed/prepare";
-import type { ClippingItem } from "../../src/feed/types";
 import { util } from "../../src/util/util";
 
 /** A text of n units with blanks only where asked. */
@@ -116,7 +116,7 @@ describe("prepareItem", () => {
     ["null", null],
     ["text 0", "0"],
   ])("leaves the size text empty for a size %s", (_name, size) => {
-    const it7 = item({ enclosure: { url: "https://x/a.pdf", size } });
+    const it7 = item({ enclosure: { url: "https://x/a.pdf", size: size ?? undefined } });
     prepareItem(it7, [], util);
     expect(it7.encl_size_fmt).toBe("");
   });

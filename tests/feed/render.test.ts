@@ -137,8 +137,8 @@ describe("extendList", () => {
     const items = [row(3), row(2, "True")];
     fillList(list, ROW, items, false);
     const first = list.firstElementChild;
-    list.children[1].classList.remove("read");
-    items[0].read = "True";
+    list.children[1]!.classList.remove("read");
+    items[0]!.read = "True";
     items.push(row(1));
     expect(extendList(list, ROW, items)).toBe(true);
     expect(list.firstElementChild).toBe(first);

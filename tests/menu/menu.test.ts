@@ -129,7 +129,7 @@ describe("media switch", () => {
     expect(t.app.screen.panels.isOpen("leftpanel")).toBe(false);
     const sent = feedRequests(t.requests);
     expect(sent).toHaveLength(1);
-    expect(sent[0].get("userid")).toBe("P57");
+    expect(sent[0]?.get("userid")).toBe("P57");
   });
 
   it("tapping the current media reloads it from its first page", async () => {
@@ -149,7 +149,7 @@ describe("media switch", () => {
     t.requests.length = 0;
     tap(entry("A"));
     const [sent] = feedRequests(t.requests);
-    expect([sent.get("themeID"), sent.get("sourceID")]).toEqual(["12", "3"]);
+    expect([sent?.get("themeID"), sent?.get("sourceID")]).toEqual(["12", "3"]);
   });
 
   it("localises the title in English", () => {

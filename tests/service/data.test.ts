@@ -14,7 +14,7 @@ const blanksIn120to140 = (text: string) =>
 describe("data set", () => {
   it("is the same on every build", () => {
     expect(buildData().clips).toEqual(data.clips);
-    const clip = data.clips[500];
+    const clip = data.clips[500]!;
     expect(clipDetail(clip)).toEqual(clipDetail(clip));
   });
 
@@ -29,19 +29,19 @@ describe("data set", () => {
   it("numbers items uniquely, increasing with time, over the six months before the anchor", () => {
     const sixMonths = 184 * 86_400_000;
     for (let i = 1; i < data.clips.length; i++) {
-      expect(data.clips[i].id).toBeGreaterThan(data.clips[i - 1].id);
-      expect(data.clips[i].time).toBeGreaterThanOrEqual(data.clips[i - 1].time);
+      expect(data.clips[i]!.id).toBeGreaterThan(data.clips[i - 1]!.id);
+      expect(data.clips[i]!.time).toBeGreaterThanOrEqual(data.clips[i - 1]!.time);
     }
-    expect(data.clips[0].time).toBeGreaterThan(ANCHOR - sixMonths);
+    expect(data.clips[0]!.time).toBeGreaterThan(ANCHOR - sixMonths);
     expect(data.clips.at(-1)?.time).toBeLessThan(ANCHOR);
-    expect(data.clips.some((clip, i) => i > 0 && clip.id - data.clips[i - 1].id > 1)).toBe(true);
+    expect(data.clips.some((clip, i) => i > 0 && clip.id - data.clips[i - 1]!.id > 1)).toBe(true);
   });
 
   it("writes each date as local Zagreb time of the same instant", () => {
     for (const clip of data.clips) {
       const [, local, offset] = /^(.{19})\.\d{3}0000\+(0[12]):00$/.exec(clip.pubDate) ?? [];
       expect(Date.parse(`${local}.${clip.pubDate.slice(20, 23)}+${offset}:00`)).toBe(clip.time);
-      const month = Number(local.slice(5, 7));
+      const month = Number(local!.slice(5, 7));
       if (month >= 7 && month <= 9) expect(offset).toBe("02");
       if (month === 12) expect(offset).toBe("01");
     }

@@ -213,9 +213,9 @@ describe("feed", () => {
 
   it("offers the same themes on every clipping media, all topics first", async () => {
     const themes = await Promise.all(["H", "S", "P", "W", "A", "V"].map((m) => feed({ userid: `${m}57` })));
-    for (const reply of themes) expect(reply.themes).toEqual(themes[0].themes);
-    expect(themes[0].themes[0]).toEqual({ ID: 0, Name: "Sve teme", isSelected: false });
-    expect(themes[0].themes.length).toBeGreaterThanOrEqual(8);
+    for (const reply of themes) expect(reply.themes).toEqual(themes[0]!.themes);
+    expect(themes[0]!.themes[0]).toEqual({ ID: 0, Name: "Sve teme", isSelected: false });
+    expect(themes[0]!.themes.length).toBeGreaterThanOrEqual(8);
   });
 
   it.each(["P", "A", "S"])("filters %s by source position, 0 meaning all", async (media) => {
@@ -262,8 +262,8 @@ describe("feed", () => {
     for (const item of items) {
       expect(item.link.startsWith(`${origin}/server/clip.aspx?id=${item.id}`)).toBe(true);
       expect(item.enclosure.url).toMatch(enclosure);
-      if (item.enclosure.size !== undefined) expect(item.enclosure.size).toBeGreaterThanOrEqual(min);
-      if (item.enclosure.size !== undefined) expect(item.enclosure.size).toBeLessThanOrEqual(max);
+      if (item.enclosure.size !== undefined) expect(item.enclosure.size).toBeGreaterThanOrEqual(min!);
+      if (item.enclosure.size !== undefined) expect(item.enclosure.size).toBeLessThanOrEqual(max!);
       expect(item).toMatchObject({ read: "False", source: { text: expect.any(String) } });
       expect(item.pubDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{7}\+0[12]:00$/);
       expect(item.category.length).toBeGreaterThan(0);
@@ -290,7 +290,7 @@ describe("feed", () => {
   it("answers the social feed with an empty result list", async () => {
     const reply = await feed({ userid: "M57" });
     expect(reply).toMatchObject({ results: [], items_stats: { idmin: 0 } });
-    expect(reply.themes[0].Name).toBe("Sve teme");
+    expect(reply.themes[0]!.Name).toBe("Sve teme");
     expect(reply.sources[0]).toBe("Svi izvori");
   });
 
@@ -302,7 +302,7 @@ describe("feed", () => {
   );
 
   it("accepts a translation request for a known user and article", async () => {
-    const [item] = (await feed({ userid: "P57", itmcnt: "1" })).items;
+    const item = (await feed({ userid: "P57", itmcnt: "1" })).items[0]!;
     const ask = (h: string, articleID: string) =>
       jsonp(suite.url, "feed.aspx", { h, "langs[]": ["en", "de"], articleID, eml: "urednik@example.hr" });
     expect(await ask("T57", String(item.id))).toEqual({ success: true });
@@ -318,7 +318,7 @@ describe("item detail", () => {
     ["A", true],
     ["V", true],
   ])("gives the text of a %s item", async (media, broadcast) => {
-    const [item] = (await feed({ userid: `${media}57`, itmcnt: "1" })).items;
+    const item = (await feed({ userid: `${media}57`, itmcnt: "1" })).items[0]!;
     const reply = await jsonp<Detail>(suite.url, "clip.aspx", {
       id: String(item.id),
       media: "Press",
@@ -348,7 +348,7 @@ describe("item detail", () => {
 
 describe("pictures and files", () => {
   it("draws a cacheable thumbnail for an item that has one", async () => {
-    const [item] = (await feed({ userid: "V57", itmcnt: "1" })).items;
+    const item = (await feed({ userid: "V57", itmcnt: "1" })).items[0]!;
     const answer = await get(suite.url, new URL(item.LinkThumb ?? "").pathname.slice(1));
     expect(answer).toMatchObject({ status: 200, type: "image/svg+xml", cache: "max-age=86400" });
     expect(answer.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);

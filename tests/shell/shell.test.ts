@@ -53,7 +53,7 @@ describe("start-up", () => {
   it("reads the password from the old plain key when the credential store has none", async () => {
     const t = started({ storage: { username: "ana", password: "plain" }, http: () => loginOk() });
     await t.flush();
-    expect(new URL(t.requests[0]).searchParams.get("pwd")).toBe("plain");
+    expect(new URL(t.requests[0]!).searchParams.get("pwd")).toBe("plain");
   });
 
   it("a stored user without a password starts on the feed page and does not sign in", () => {
@@ -74,7 +74,7 @@ describe("start-up", () => {
     expect(t.logs).toContain("DEVICE READY!");
     expect(t.app.androidApp).toBe(true);
     expect(t.app.devUDID).toBe("1a2b3c4d5e6f7a8b");
-    expect(new URL(t.requests[0]).searchParams.get("uuid")).toBe("1a2b3c4d5e6f7a8b");
+    expect(new URL(t.requests[0]!).searchParams.get("uuid")).toBe("1a2b3c4d5e6f7a8b");
     expect(t.calls).not.toContain("hideSplash");
     await vi.advanceTimersByTimeAsync(200);
     expect(t.calls).toContain("hideSplash");

@@ -6,7 +6,7 @@ afterEach(() => vi.useRealTimers());
 
 const loginRequests = (t: ReturnType<typeof makeTestApp>) =>
   t.requests.filter((u) => u.pathname.endsWith("login.aspx"));
-const query = (u: URL) => u.search.slice(1).replace(/&jsonp=[^&]*$/, "");
+const query = (u: URL | undefined) => (u?.search ?? "").slice(1).replace(/&jsonp=[^&]*$/, "");
 
 function started(options: TestOptions = {}) {
   const t = makeTestApp(options);
