@@ -17,7 +17,7 @@ export type Parsed<T> = { ok: true; reply: T } | { ok: false; error: string };
 
 const unusable = (raw: unknown): { ok: false; error: string } => ({
   ok: false,
-  error: `reply is ${raw === null ? "null" : Array.isArray(raw) ? "a list" : `a ${typeof raw}`}, not an object`,
+  error: `reply is not an object: ${raw === null ? "null" : Array.isArray(raw) ? "list" : typeof raw}`,
 });
 
 /** Sets `name` only when the value is there, so a missing field stays absent rather than undefined. */

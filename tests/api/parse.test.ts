@@ -20,12 +20,15 @@ const INFINITE: number = json("1e999") as number;
 const hostile = [5, true, "x", null, [], { toString: "x" }, INFINITE];
 
 describe("the reply as a whole", () => {
-  it.each([null, 5, "text", true, [], [{ id: 1 }], undefined])("%j is unusable", (raw) => {
-    for (const parse of [parseFeedReply, parseLoginReply]) {
-      const parsed = parse(raw);
-      expect(parsed.ok).toBe(false);
-      if (!parsed.ok) expect(parsed.error).toMatch(/not an object/);
-    }
+  it.each([
+    [null, "reply is not an object: null"],
+    [5, "reply is not an object: number"],
+    ["text", "reply is not an object: string"],
+    [true, "reply is not an object: boolean"],
+    [[{ id: 1 }], "reply is not an object: list"],
+    [undefined, "reply is not an object: undefined"],
+  ])("%j is unusable", (raw, error) => {
+    for (const parse of [parseFeedReply, parseLoginReply]) expect(parse(raw)).toEqual({ ok: false, error });
   });
 
   it("an object without known fields is an empty reply", () => {
@@ -214,13 +217,30 @@ describe("parseResult", () => {
     expect(parseResult(raw)).toBeUndefined();
   });
 
+  it("keeps JSON data of every kind", () => {
+    const data = { id: 1, flag: false, none: null, n: -2.5, list: [null, true, "a", { b: [1] }] };
+    expect(parseResult({ article: data, extra: data })).toEqual({ id: 1, article: data, extra: data });
+  });
+
   it("drops numbers beyond the finite and data nested past any use", () => {
-    let deep: unknown = "bottom";
-    for (let i = 0; i < 50_000; i++) deep = [deep];
-    const parsed = parseResult({ article: { id: 1, impressions: INFINITE, deep, shallow: [[["kept"]]] } });
-    expect(parsed?.article).not.toHaveProperty("impressions");
-    expect(parsed?.article.shallow).toEqual([[["kept"]]]);
-    expect(JSON.stringify(parsed).length).toBeLessThan(200);
+    let lists: unknown = "bottom";
+    let records: unknown = "bottom";
+    for (let i = 0; i < 50_000; i++) {
+      lists = [lists];
+      records = { r: records };
+    }
+    const article = {
+      id: 1,
+      impressions: INFINITE,
+      list: [1, INFINITE],
+      lists,
+      records,
+      shallow: [{ a: ["kept"] }],
+    };
+    const parsed = parseResult({ article })?.article;
+    expect(parsed).not.toHaveProperty("impressions");
+    expect([parsed?.list, parsed?.shallow]).toEqual([[1], [{ a: ["kept"] }]]);
+    expect(JSON.stringify(parsed).length).toBeLessThan(400);
   });
 
   it("keeps the results of a feed reply in order, without the unusable ones", () => {

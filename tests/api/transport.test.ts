@@ -68,6 +68,7 @@ describe("unwrapReply", () => {
     ["no call", '{"a":1}'],
     ["bad JSON", "cb({a:1})"],
     ["unclosed", 'cb({"a":1}'],
+    ["unclosed number", "cb(55"],
     ["code after the call", 'cb({"a":1});alert(1)'],
     ["empty", ""],
   ])("%s is a transport error", (_name, body) => {
@@ -98,8 +99,20 @@ describe("callService", () => {
     expect(sent).toMatch(/^http:\/\/h\/server\/login\.aspx\?usr=a&jsonp=[A-Za-z_$][\w$]*$/);
   });
 
+  it.each([200, 204, 299])("takes a reply of HTTP status %i", async (status) => {
+    await expect(
+      callService(
+        http(status, (cb) => `${cb}(1)`),
+        "http://h/",
+        [],
+      ),
+    ).resolves.toBe(1);
+  });
+
   it.each([
-    ["HTTP status", http(500, (cb) => `${cb}({})`)],
+    ["HTTP status 199", http(199, (cb) => `${cb}({})`)],
+    ["HTTP status 300", http(300, (cb) => `${cb}({})`)],
+    ["HTTP status 500", http(500, (cb) => `${cb}({})`)],
     ["failed connection", { get: () => Promise.reject(new Error("down")), readAppFile: async () => "" }],
     ["garbled wrapper", http(200, () => "x({})")],
   ])("%s rejects with a transport error", async (_name, port) => {
