@@ -537,3 +537,132 @@ describe("initUI", () => {
     ]);
   });
 });
+
+describe("replies that no longer fit", () => {
+  /** A reply held back until the test lets it go. */
+  const held = () => {
+    let release!: (value: unknown) => void;
+    const answer = new Promise((resolve) => {
+      release = resolve;
+    });
+    return { answer, release };
+  };
+
+  // After the next sign-in that account's own first page is on its way, under the loader.
+  it.each([
+    ["a sign-out", false, (t: ReturnType<typeof signedIn>) => t.app.login.deleteLogin()],
+    [
+      "a sign-out and the next sign-in",
+      true,
+      (t: ReturnType<typeof signedIn>) => {
+        t.app.login.deleteLogin();
+        t.app.login.handleReply({ userid: 58 }, "press office", "klipping");
+      },
+    ],
+  ])("a first page that comes after %s is never drawn", async (_name, loading, between) => {
+    const t = signedIn({ media: "P", screen: { width: 1024, height: 768, orientation: "landscape" } });
+    const reply = held();
+    await t.load(t.feed.C_LOAD, reply.answer);
+    between(t);
+    const page1 = t.app.screen.pages.active();
+    reply.release(page([30, 20]));
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.rowIds()).toEqual([]);
+    expect(t.feed.getFeedItemById(30)).toBeUndefined();
+    expect(t.app.screen.pages.active()).toBe(page1);
+    expect(t.app.screen.loader.isShown()).toBe(loading);
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 1000);
+    expect(t.app.screen.toast.current()).toBe("");
+  });
+
+  it("a page of a media the user has left is not drawn under the new media", async () => {
+    const t = signedIn({ media: "W" });
+    const web = held();
+    await t.load(t.feed.C_LOAD, web.answer);
+    t.feed.selectMedia("P");
+    await t.load(t.feed.C_LOAD, page([3, 2]));
+    web.release(page([90, 80]));
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.rowIds()).toEqual(["item3", "item2"]);
+    expect(t.feed.feedTitle).toBe("Tisak");
+    expect(t.app.screen.loader.isShown()).toBe(false);
+  });
+});
+
+describe("hostile and wrongly typed replies", () => {
+  const hostile = { toString: "x" };
+
+  it.each([
+    ["a pubDate that is a number", { pubDate: 1714557600 }],
+    ["a pubDate that is true", { pubDate: true }],
+    ["a pubDate that is an object", { pubDate: { y: 2024 } }],
+    ["a title holding an object", { title: hostile }],
+    ["a source holding an object", { source: hostile }],
+    ["an enclosure size holding an object", { enclosure: { url: "https://x/a.pdf", size: hostile } }],
+  ])("draws every row around an item with %s, and the app goes on", async (_name, fields) => {
+    const t = signedIn({ media: "P" });
+    const reply = page([30, 20, 10]);
+    Object.assign(reply.items![1]!, fields);
+    await t.load(t.feed.C_LOAD, reply);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.rowIds()).toEqual(["item30", "item20", "item10"]);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.toast.current()).toBe("");
+  });
+
+  it("drops items without a usable id and topics or sources holding objects", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, {
+      items: [item(3), { title: "no id" }, { id: hostile }, { id: "" }, { id: true }, item(1)],
+      themes: [{ ID: 1, Name: hostile }, hostile, { ID: hostile, Name: "x" }],
+      sources: ["Jutarnji", hostile],
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.rowIds()).toEqual(["item3", "item1"]);
+    const labels = (id: string) => [...t.byId(id).querySelectorAll("button")].map((b) => b.textContent);
+    expect(labels("themesList")).toEqual([""]);
+    expect(labels("sourcesList")).toEqual(["Jutarnji", ""]);
+  });
+
+  it.each([
+    ["a list", [1, 2]],
+    ["a text", "items"],
+    ["null", null],
+  ])("takes a reply that is %s for an empty first page", async (_name, reply) => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, reply);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.byId("noNews").hidden).toBe(false);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+  });
+
+  it("whatever drawing throws, the loader goes and the user is told", async () => {
+    const t = signedIn({ media: "P" });
+    vi.spyOn(t.app.menu, "updateThemes").mockImplementation(() => {
+      throw new TypeError("broken");
+    });
+    await t.load(t.feed.C_LOAD, page([30]));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+  });
+});
+
+describe("stored values on the wire", () => {
+  it.each([
+    ["a start page that is no media code", { startPg: "{{{" }, "userid=H57&adv=tf%3Ahr&itmcnt=10"],
+    ["a page size that is not offered", { feedPgItems: "constructor" }, "userid=H57&adv=tf%3Ahr&itmcnt=10"],
+    [
+      "an advanced option too long to send",
+      { settings_adv: "x".repeat(5000) },
+      "userid=H57&adv=tf%3Ahr&itmcnt=10",
+    ],
+    ["an offered page size", { startPg: "W", feedPgItems: "20" }, "userid=W57&adv=tf%3Ahr&itmcnt=20"],
+  ])("%s counts as missing", async (_name, storage, start) => {
+    const t = signedIn({ storage });
+    await t.load(t.feed.C_LOAD, undefined);
+    expect(t.lastQuery()).toBe(`${start}&themeID=0&sourceID=0`);
+  });
+});
