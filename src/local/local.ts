@@ -20,12 +20,41 @@ export interface Local {
 
 const LANG_KEY = "app.local.lang";
 const BUTTON_TAGS = new Set(["A", "BUTTON", "LABEL"]);
+/** Spoken names of the row icons, drawn by the style sheet from custom properties `--t-<key>`. */
+const ICON_TEXT_KEYS = [
+  "sentimentPositive",
+  "sentimentNeutral",
+  "sentimentNegative",
+  "mediaKindPress",
+  "mediaKindAudio",
+  "mediaKindVideo",
+  "mediaKindWeb",
+] as const;
 
 // Own properties only: a language or key such as "constructor" must not reach Object.prototype.
 function textOf(table: Record<string, string> | undefined, key: string): string | undefined {
   if (table === undefined || !Object.hasOwn(table, key)) return undefined;
   const t = table[key];
   return typeof t === "string" ? t : undefined;
+}
+
+/** A text as a quoted CSS string. */
+function cssString(text: string): string {
+  return `"${text.replace(/["\\]/g, "\\$&").replace(/\n/g, "\\a ")}"`;
+}
+
+/**
+ * Replaces the text after a button's last child element (its icon, or the check box of a label). The
+ * children stay the same nodes: a control that code holds on to must survive a relabel.
+ */
+function relabelAfterIcon(el: Element, text: string): void {
+  const icon = el.lastElementChild;
+  if (icon === null) {
+    el.textContent = text;
+    return;
+  }
+  while (icon.nextSibling) icon.nextSibling.remove();
+  icon.after(text);
 }
 
 export function createLocal(app: LocalHost): Local {
@@ -42,14 +71,12 @@ export function createLocal(app: LocalHost): Local {
   };
 
   const relabel = (el: Element, text: string): void => {
-    const attr = el.getAttribute("data-local-attr");
-    if (attr) {
-      el.setAttribute(attr, text);
+    // One or more attributes, such as a field's placeholder and its accessible name.
+    const attrs = el.getAttribute("data-local-attr")?.split(/\s+/).filter(Boolean) ?? [];
+    if (attrs.length > 0) {
+      for (const attr of attrs) el.setAttribute(attr, text);
     } else if (BUTTON_TAGS.has(el.tagName)) {
-      // The leading icon is everything up to the last tag end; the text takes the rest.
-      const html = el.innerHTML;
-      const end = html.lastIndexOf(">");
-      el.innerHTML = end < 0 ? text : html.slice(0, end + 1) + text;
+      relabelAfterIcon(el, text);
     } else if (el.tagName === "OPTION") {
       const option = el as HTMLOptionElement;
       option.text = text;
@@ -79,7 +106,11 @@ export function createLocal(app: LocalHost): Local {
     updateUI() {
       // Screen readers and the language-dependent hidden texts of icons follow the page's language.
       const html = (app.root as Partial<Document>).documentElement;
-      if (html) html.lang = Object.hasOwn(local.langs, local.lang) ? local.lang : "hr";
+      if (html) {
+        html.lang = Object.hasOwn(local.langs, local.lang) ? local.lang : "hr";
+        for (const key of ICON_TEXT_KEYS)
+          html.style.setProperty(`--t-${key}`, cssString(local.get(key) ?? ""));
+      }
       for (const el of app.root.querySelectorAll("[data-local]")) {
         // The article page locks its title once shown: the article views own it from then on.
         if (el.hasAttribute("data-local-lock")) continue;

@@ -18,7 +18,7 @@ function safeHref(url: string): string {
   } catch {
     ok = false;
   }
-  return (ok ? url : DEFAULT_FLASH_URL).replace(/[&"'<>]/g, (c) => ATTR_ESCAPES[c]);
+  return (ok ? url : DEFAULT_FLASH_URL).replace(/[&"'<>]/g, (c) => ATTR_ESCAPES[c] ?? c);
 }
 
 function flashLink(url: string, text: string): string {
@@ -104,8 +104,23 @@ export const hr = {
   toastNoOlder: "Nema starijih objava",
   noEmailService: "Email servis nije dostupan",
   confirmExit: "Pritisnite ponovo za izlaz",
-  // Kept for pages and messages that may come back; nothing looks these up now.
+  // Names and text alternatives that screen readers speak.
+  mainMenu: "Glavni izbornik",
+  filterMenu: "Filtar tema i izvora",
+  articleMenu: "Radnje s člankom",
+  statistics: "Statistika",
+  search: "Traži",
+  clear: "Obriši",
+  unread: "nepročitano",
+  sentimentPositive: "pozitivno",
+  sentimentNeutral: "neutralno",
+  sentimentNegative: "negativno",
+  mediaKindPress: "tisak",
+  mediaKindAudio: "radio",
+  mediaKindVideo: "televizija",
+  mediaKindWeb: "web",
   back: "Natrag",
+  // Kept for pages and messages that may come back; nothing looks these up now.
   close: "Zatvori",
   toPageTop: "Na vrh stranice",
   confirm: "Potvrdi",
@@ -211,6 +226,20 @@ export const en: Record<TextKey, string> = {
   toastNoOlder: "No older items",
   noEmailService: "Email service is not available",
   confirmExit: "Press again to exit",
+  mainMenu: "Main menu",
+  filterMenu: "Filter by topic and source",
+  articleMenu: "Article actions",
+  statistics: "Statistics",
+  search: "Search",
+  clear: "Clear",
+  unread: "unread",
+  sentimentPositive: "positive",
+  sentimentNeutral: "neutral",
+  sentimentNegative: "negative",
+  mediaKindPress: "press",
+  mediaKindAudio: "radio",
+  mediaKindVideo: "television",
+  mediaKindWeb: "web",
   back: "Back",
   close: "Close",
   toPageTop: "To top of page",

@@ -1,10 +1,17 @@
-/** Adds a button that empties a text field, as phones show inside search and login fields. */
-export function addClearButton(input: HTMLInputElement, label: string): HTMLButtonElement {
+/**
+ * Adds a button that empties a text field, as phones show inside search and login fields. With a text
+ * key the button's name is relabelled with the language, like every marked element.
+ */
+export function addClearButton(input: HTMLInputElement, label: string, textKey?: string): HTMLButtonElement {
   const doc = input.ownerDocument;
   const button = doc.createElement("button");
   button.type = "button";
   button.className = "field-clear";
   button.setAttribute("aria-label", label);
+  if (textKey) {
+    button.dataset.local = textKey;
+    button.dataset.localAttr = "aria-label";
+  }
   button.hidden = input.value === "";
   button.addEventListener("click", () => {
     input.value = "";

@@ -1,8 +1,15 @@
-/** The modal loading indicator: a turning ring with a text, over a dimmed screen. */
+import { inertOutside, tryFocus } from "./inert";
+
+/**
+ * The modal loading indicator: a turning ring with a text, over a dimmed screen. While it shows it holds
+ * the focus and the screen behind it is inert, so no tap or key reaches a page that is about to change.
+ */
 export class Loader {
   private el: HTMLElement | null = null;
   private theme = "b";
   private text = "";
+  private release: (() => void) | null = null;
+  private returnFocus: Element | null = null;
 
   constructor(private readonly root: Document) {}
 
@@ -13,13 +20,27 @@ export class Loader {
   }
 
   show(): void {
-    this.element().classList.add("show");
+    const el = this.element();
+    el.classList.add("show");
     this.root.body.setAttribute("aria-busy", "true");
+    if (this.release) return;
+    this.returnFocus = this.root.activeElement;
+    this.release = inertOutside([el]);
+    el.focus({ preventScroll: true });
   }
 
   hide(): void {
     this.el?.classList.remove("show");
     this.root.body.removeAttribute("aria-busy");
+    if (!this.release) return;
+    this.release();
+    this.release = null;
+    // Back to what had the focus; when that went away meanwhile (the page changed), to the page's heading.
+    const stillHere = this.root.activeElement === this.el || this.root.activeElement === this.root.body;
+    if (stillHere && !tryFocus(this.returnFocus)) {
+      tryFocus(this.root.querySelector('[aria-current="page"] :is(h1, h2)'));
+    }
+    this.returnFocus = null;
   }
 
   isShown(): boolean {
@@ -30,6 +51,7 @@ export class Loader {
     if (this.el?.isConnected) return this.el;
     const el = this.root.createElement("div");
     el.id = "loader";
+    el.tabIndex = -1;
     el.setAttribute("role", "alert");
     this.render(el);
     this.root.body.append(el);

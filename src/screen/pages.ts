@@ -1,5 +1,6 @@
 import type { TimerPort } from "../platform/types";
 import { Emitter } from "./emitter";
+import { inertOutside, tryFocus } from "./inert";
 
 export type PageEvent = "create" | "beforeshow" | "show" | "beforehide";
 export type Transition = "none" | "slide" | "slidereverse" | "pop";
@@ -27,6 +28,12 @@ export class Pages {
   defaultTransition: Transition = "none";
   /** Runs before every change; the panels close themselves through it. */
   beforeChange: () => void = () => {};
+  /** The dialog shown now: what undoes the inert page behind it, and what had the focus before it. */
+  private dialog: { release: () => void; opener: Element | null } | null = null;
+  private escapable = new WeakSet<HTMLElement>();
+  /** Where the last change put the focus; a followed link to a page may take it away again. */
+  private focused: HTMLElement | null = null;
+  private keepsFocus = false;
 
   constructor(
     private readonly root: ParentNode & Node,
@@ -123,7 +130,6 @@ export class Pages {
     this.beforeChange();
     const prev = from ? this.element(from) : null;
     const toDialog = next.dataset.role === "dialog";
-    const fromDialog = prev?.dataset.role === "dialog";
     if (from) this.emit(from, "beforehide");
     if (!this.created.has(pageId)) {
       this.created.add(pageId);
@@ -144,9 +150,64 @@ export class Pages {
     next.setAttribute("aria-current", "page");
     this.current = pageId;
     this.animate(next, transition, backwards);
-    if (toDialog) next.querySelector<HTMLElement>("[autofocus], button, a, input")?.focus();
-    else if (fromDialog || !from) next.focus({ preventScroll: true });
     this.emit(pageId, "show");
+    // After the show step, which may make the page visible or change to another page itself.
+    if (this.current === pageId) this.moveFocus(next, pageId === from);
+  }
+
+  /**
+   * A dialog is modal: it takes the focus, the page below is inert, Esc closes it, and the focus goes back
+   * to what had it before. Any other page change puts the focus on the page's heading; a change to the
+   * same page leaves it where it is.
+   */
+  private moveFocus(next: HTMLElement, samePage: boolean): void {
+    const doc = next.ownerDocument;
+    this.keepFocusAfterLinks();
+    const leaving = samePage ? null : this.dialog;
+    if (leaving) {
+      leaving.release();
+      this.dialog = null;
+    }
+    if (next.dataset.role === "dialog") {
+      this.dialog ??= { release: inertOutside([next]), opener: leaving?.opener ?? doc.activeElement };
+      this.closeOnEscape(next);
+      if (!samePage) this.focus(next.querySelector("[autofocus], button, a, input"));
+      return;
+    }
+    if (leaving && this.focus(leaving.opener)) return;
+    if (samePage && doc.activeElement !== doc.body) return;
+    const heading = next.querySelector<HTMLElement>("h1, h2");
+    if (heading && !heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    // Pages themselves stay unfocusable: a link to one (#markReadPg) would put the focus on it.
+    this.focus(heading);
+  }
+
+  private focus(el: Element | null): boolean {
+    const done = tryFocus(el);
+    this.focused = done ? (el as HTMLElement) : null;
+    return done;
+  }
+
+  // A followed link to a page ends by focusing its target, or the document when the target cannot take
+  // the focus; that comes after the change has placed it. The hash change that follows puts it back.
+  private keepFocusAfterLinks(): void {
+    if (this.keepsFocus) return;
+    this.keepsFocus = true;
+    this.win.addEventListener("hashchange", () => {
+      const doc = this.win.document;
+      const el = this.focused;
+      if (el && doc.activeElement === doc.body && el.closest(".page.active")) tryFocus(el);
+    });
+  }
+
+  private closeOnEscape(dialog: HTMLElement): void {
+    if (this.escapable.has(dialog)) return;
+    this.escapable.add(dialog);
+    dialog.addEventListener("keydown", (e) => {
+      if (e.key !== "Escape" || this.current !== dialog.id) return;
+      e.preventDefault();
+      this.back();
+    });
   }
 
   private animate(el: HTMLElement, transition: Transition, backwards: boolean): void {

@@ -1,9 +1,13 @@
+import { inertOutside, tryFocus } from "./inert";
+
 /**
- * Overlay side panels (`<aside data-role="panel">`) of a page. Focus moves into an opened panel and back to
- * what had it when the panel closes; a tap on the dimmed page or Esc closes it.
+ * Overlay side panels (`data-role="panel"`) of a page. An open panel is modal: it takes the focus, the
+ * rest of the screen is inert, and the focus goes back to what had it when the panel closes; a tap on the
+ * dimmed page or Esc closes it.
  */
 export class Panels {
   private returnFocus = new Map<string, Element | null>();
+  private releases = new Map<string, () => void>();
 
   constructor(private readonly root: Document) {}
 
@@ -25,7 +29,9 @@ export class Panels {
     panel.classList.add("open");
     panel.removeAttribute("inert");
     panel.setAttribute("aria-hidden", "false");
-    this.backdrop(panel).classList.add("open");
+    const backdrop = this.backdrop(panel);
+    backdrop.classList.add("open");
+    this.releases.set(id, inertOutside([panel, backdrop]));
     panel.focus({ preventScroll: true });
   }
 
@@ -36,8 +42,9 @@ export class Panels {
     panel.setAttribute("inert", "");
     panel.setAttribute("aria-hidden", "true");
     this.backdrop(panel).classList.remove("open");
-    const back = this.returnFocus.get(id);
-    if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    this.releases.get(id)?.();
+    this.releases.delete(id);
+    tryFocus(this.returnFocus.get(id));
   }
 
   closeAll(): void {

@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createLocal, type LocalHost } from "../../src/local/local";
 import { buildTables, DEFAULT_FLASH_URL, en, hr } from "../../src/local/texts";
+import { addClearButton } from "../../src/screen/fields";
+import { pageSet } from "../helpers/app";
 
 const FIXTURE = `
   <div id="leftpanel">
@@ -47,14 +49,14 @@ beforeEach(() => {
 });
 
 describe("text tables", () => {
-  it("hold the same 101 non-empty keys in the same order, with markup only in the audio message", () => {
+  it("hold the same 115 non-empty keys in the same order, with markup only in the audio message", () => {
     const keys = Object.keys(hr);
-    expect(keys).toHaveLength(101);
+    expect(keys).toHaveLength(115);
     expect(Object.keys(en)).toEqual(keys);
     for (const table of [hr, en] as Record<string, string>[]) {
       for (const key of keys) {
         expect(table[key], key).not.toBe("");
-        expect(/[<>&]/.test(table[key]), key).toBe(key === "audioUpgradeNeededMsg");
+        expect(/[<>&]/.test(table[key] ?? ""), key).toBe(key === "audioUpgradeNeededMsg");
       }
     }
   });
@@ -64,7 +66,7 @@ describe("text tables", () => {
     for (const [msg, linkText] of [
       [h.audioUpgradeNeededMsg, "Flash plugin-a"],
       [e.audioUpgradeNeededMsg, "Flash plugin"],
-    ]) {
+    ] as const) {
       const box = document.createElement("div");
       box.innerHTML = msg;
       const a = box.querySelector("a")!;
@@ -140,7 +142,8 @@ describe("updateUI", () => {
     expect(logout.innerHTML).toMatch(/<\/svg> Odjava$/);
     expect(byId("plainBtn").innerHTML).toBe("Podrška");
     const remember = byId("remember");
-    expect(remember.querySelector("input[type=checkbox]")).not.toBeNull();
+    const box = remember.querySelector("input[type=checkbox]");
+    expect(box).not.toBeNull();
     expect(remember.textContent).toBe("Zapamti me");
     const user = byId("username") as HTMLInputElement;
     expect(user.placeholder).toBe("Korisničko ime:");
@@ -151,6 +154,9 @@ describe("updateUI", () => {
       "Engleski",
     ]);
     expect(byId("audioMsg").querySelector("a")?.textContent).toBe("Flash plugin-a");
+    local.setLang("en");
+    expect(remember.querySelector("input[type=checkbox]")).toBe(box);
+    expect(remember.textContent).toBe("Remember me");
   });
 
   it.each([
@@ -180,6 +186,72 @@ describe("updateUI", () => {
     expect(byId("plainBtn").innerHTML).toBe("Podrška");
     expect(byId("settingsTitle").innerHTML).toBe("Postavke");
     expect(() => local.setLang("en")).not.toThrow();
+  });
+});
+
+describe("relabelling the page set", () => {
+  beforeEach(() => {
+    document.body.innerHTML = pageSet.html;
+  });
+
+  // Sign-in, settings and translation read these boxes through references kept from the start.
+  it.each([
+    ["#login_remember", "Zapamti me", "Remember me"],
+    ["#settings_positive", "Pozitivne", "Positive"],
+    ["#settings_negative", "Negativne", "Negative"],
+    ['input[name=trans_lang][value="DE"]', "Njemački", "German"],
+  ])(
+    "keeps the check box %s itself, ticked, with its label's text in each language",
+    (selector, hrText, enText) => {
+      const box = document.querySelector<HTMLInputElement>(selector)!;
+      box.checked = true;
+      const { local } = setup();
+      local.updateUI();
+      expect(box.labels?.[0]?.textContent?.trim()).toBe(hrText);
+      local.setLang("en");
+      expect(document.querySelector(selector)).toBe(box);
+      expect(box.checked).toBe(true);
+      expect(box.labels?.[0]?.textContent?.trim()).toBe(enText);
+    },
+  );
+
+  it.each([
+    ["#feedHeader .hbtn-left", "aria-label", "Glavni izbornik", "Main menu"],
+    ["#feedHeader .hbtn-right", "aria-label", "Filtar tema i izvora", "Filter by topic and source"],
+    ["#feedItemBack", "aria-label", "Natrag", "Back"],
+    ["#feed_search", "aria-label", "Filter priloga ...", "Filter items ..."],
+    ["#feed_search", "placeholder", "Filter priloga ...", "Filter items ..."],
+    ["label[for=login_username]", "textContent", "Korisničko ime:", "Username:"],
+  ])("names %s by its %s in the page's language", (selector, attr, hrText, enText) => {
+    const el = document.querySelector(selector)!;
+    const name = () => (attr === "textContent" ? el.textContent : el.getAttribute(attr));
+    const { local } = setup();
+    local.updateUI();
+    expect(name()).toBe(hrText);
+    local.setLang("en");
+    expect(name()).toBe(enText);
+    expect(document.documentElement.lang).toBe("en");
+  });
+
+  it("gives a field's clear button a name that follows the language", () => {
+    const field = document.getElementById("login_username") as HTMLInputElement;
+    const { local } = setup();
+    const button = addClearButton(field, local.get("clear") ?? "", "clear");
+    expect(button.getAttribute("aria-label")).toBe("Obriši");
+    local.setLang("en");
+    expect(button.getAttribute("aria-label")).toBe("Clear");
+  });
+
+  it("hands the style sheet the spoken names of the row icons as CSS strings", () => {
+    const { local } = setup();
+    const spoken = (key: string) => document.documentElement.style.getPropertyValue(`--t-${key}`);
+    local.updateUI();
+    expect(spoken("sentimentPositive")).toBe('"pozitivno"');
+    expect(spoken("mediaKindVideo")).toBe('"televizija"');
+    local.langs.en.sentimentNegative = 'a "quoted" \\ text';
+    local.setLang("en");
+    expect(spoken("mediaKindVideo")).toBe('"television"');
+    expect(spoken("sentimentNegative")).toBe('"a \\"quoted\\" \\\\ text"');
   });
 });
 

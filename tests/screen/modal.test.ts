@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Loader } from "../../src/screen/loader";
+import { Pages } from "../../src/screen/pages";
+import { Panels } from "../../src/screen/panels";
+
+// A page with a header button that opens a panel and a link that opens a dialog, a second page, a toast.
+const FIXTURE = `
+  <main id="main">
+    <section data-role="page" id="aPg">
+      <header><button id="opener">menu</button><h1 id="aTitle">A</h1></header>
+      <div id="aContent"><a id="toDialog" href="#dlgPg">ask</a></div>
+      <div data-role="panel" id="panel"><button id="inPanel">x</button></div>
+    </section>
+    <section data-role="page" id="bPg"><h1 id="bTitle">B</h1><button id="bButton">b</button></section>
+    <section data-role="dialog" id="dlgPg">
+      <div role="dialog"><h2 id="dlgTitle">Sure?</h2><button id="yes">yes</button></div>
+    </section>
+  </main>
+  <div id="toast" role="status" aria-live="polite"></div>
+`;
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const isInert = (id: string) => byId(id).closest("[inert]") !== null;
+const pressEscape = (el: Element) =>
+  el.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+
+const timers = {
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+beforeEach(() => {
+  document.body.innerHTML = FIXTURE;
+  history.replaceState(null, "", "#");
+});
+
+describe("panels", () => {
+  const open = () => {
+    const panels = new Panels(document);
+    panels.prepare("panel");
+    byId("opener").focus();
+    panels.open("panel");
+    return panels;
+  };
+
+  it("take the focus and make the rest of the screen inert, live regions aside", () => {
+    open();
+    expect(document.activeElement).toBe(byId("panel"));
+    for (const id of ["opener", "aContent", "bPg", "dlgPg"]) expect(isInert(id), id).toBe(true);
+    for (const id of ["panel", "inPanel", "toast"]) expect(isInert(id), id).toBe(false);
+    expect(document.querySelector(".panel-backdrop")?.hasAttribute("inert")).toBe(false);
+  });
+
+  it.each([
+    ["Escape", () => pressEscape(byId("inPanel"))],
+    ["a tap on the backdrop", () => (document.querySelector(".panel-backdrop") as HTMLElement).click()],
+    ["close", (panels: Panels) => panels.close("panel")],
+  ])("closed by %s give the focus back and the screen its controls", (_how, close) => {
+    const panels = open();
+    close(panels);
+    expect(panels.isOpen("panel")).toBe(false);
+    expect(document.activeElement).toBe(byId("opener"));
+    for (const id of ["opener", "aContent", "bPg"]) expect(isInert(id), id).toBe(false);
+    expect(isInert("inPanel")).toBe(true);
+  });
+});
+
+describe("the loader", () => {
+  it("holds the focus while it shows and gives it back when it hides", () => {
+    const loader = new Loader(document);
+    byId("bButton").focus();
+    loader.show();
+    const el = byId("loader");
+    expect(document.activeElement).toBe(el);
+    expect(isInert("main")).toBe(true);
+    expect(isInert("toast")).toBe(false);
+    loader.show();
+    loader.hide();
+    expect(isInert("main")).toBe(false);
+    expect(document.activeElement).toBe(byId("bButton"));
+  });
+
+  it("over an open panel leaves the panel's hold in place when it hides", () => {
+    const panels = new Panels(document);
+    panels.prepare("panel");
+    panels.open("panel");
+    const loader = new Loader(document);
+    loader.show();
+    loader.hide();
+    expect(isInert("aContent")).toBe(true);
+    panels.close("panel");
+    expect(isInert("aContent")).toBe(false);
+  });
+
+  it("hands the focus to the new page's heading when the page changed meanwhile", () => {
+    const loader = new Loader(document);
+    byId("bButton").focus();
+    loader.show();
+    byId("bPg").hidden = true;
+    byId("aPg").setAttribute("aria-current", "page");
+    loader.hide();
+    expect(document.activeElement).toBe(byId("aTitle"));
+  });
+});
+
+describe("page changes", () => {
+  const start = () => {
+    const pages = new Pages(document, window, timers);
+    pages.start();
+    return pages;
+  };
+
+  it("put the focus on the new page's heading", () => {
+    const pages = start();
+    expect(document.activeElement).toBe(byId("aTitle"));
+    pages.changePage("bPg");
+    expect(document.activeElement).toBe(byId("bTitle"));
+    expect(byId("bTitle").tabIndex).toBe(-1);
+  });
+
+  it("to the same page leave the focus where it is", () => {
+    const pages = start();
+    pages.configure({ allowSamePage: true });
+    byId("opener").focus();
+    pages.changePage("aPg");
+    expect(document.activeElement).toBe(byId("opener"));
+  });
+
+  it("to a dialog take the focus into it and make the page below inert until it closes", async () => {
+    const pages = start();
+    byId("opener").focus();
+    pages.changePage("dlgPg");
+    expect(document.activeElement).toBe(byId("yes"));
+    for (const id of ["opener", "aContent", "bPg"]) expect(isInert(id), id).toBe(true);
+    expect(isInert("yes")).toBe(false);
+
+    const back = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    pressEscape(byId("yes"));
+    await back;
+    expect(pages.active()).toBe("aPg");
+    expect(isInert("opener")).toBe(false);
+    expect(document.activeElement).toBe(byId("opener"));
+  });
+
+  it("ignore Escape on a dialog that is no longer shown", async () => {
+    const pages = start();
+    pages.changePage("dlgPg");
+    pages.changePage("bPg");
+    expect(isInert("bButton")).toBe(false);
+    pressEscape(byId("yes"));
+    // A history step would have been taken by now.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pages.active()).toBe("bPg");
+    expect(location.hash).toBe("#bPg");
+  });
+});
