@@ -1,13 +1,25 @@
-// Benchmarks of the built app (dist/), printed as one JSON object per line:
-// { name, value, unit, bound, ratio }. Each drawing figure is set beside a plain-DOM lower bound on the
-// same rows and styles, measured in the same run: one innerHTML of the rows, and a filter that toggles
-// `hidden` from lower-cased texts computed once.
-import { readdirSync, readFileSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+// Benchmarks of the built app, printed as one JSON object per line: { name, value, unit, bound, ratio }.
+// Each drawing figure is set beside a plain-DOM lower bound on the same rows and styles, measured in the
+// same run: one innerHTML of the rows, and a filter that toggles `hidden` from lower-cased texts computed
+// once. `node bench/bench.mjs <store build> <test build>`; `npm run bench` makes both.
 import { chromium } from "@playwright/test";
+import { startDownload } from "../scripts/bundle.mjs";
 import { startService } from "../service/main.mjs";
 
+/** @typedef {import("../src/app").App} App */
+/** @typedef {import("../src/api/types").FeedReply} FeedReply */
+/** @typedef {Window & { __app?: App, __data?: unknown, __texts?: string[] }} BenchWindow */
+
+const [storeDist = "", simDist = ""] = process.argv.slice(2);
+if (!storeDist || !simDist) throw new Error("usage: node bench/bench.mjs <store build> <test build>");
+
 const RUNS = 25;
+/**
+ * @param {string} name
+ * @param {number} value
+ * @param {string} unit
+ * @param {number | null} [bound]
+ */
 const print = (name, value, unit, bound = null) =>
   console.log(
     JSON.stringify({
@@ -19,38 +31,42 @@ const print = (name, value, unit, bound = null) =>
     }),
   );
 
-// Bundle: what a store build loads at start (the simulated phone's chunk is left out of those).
-const assets = readdirSync("dist/assets");
-const gz = (f) => gzipSync(readFileSync(`dist/assets/${f}`)).length / 1024;
-const startFiles = assets.filter((f) => /^index-.*\.(js|css)$/.test(f));
-print(
-  "bundle.gzip",
-  startFiles.reduce((s, f) => s + gz(f), 0),
-  "KB",
-  null,
-);
+// What a store build has the phone download before the login page can show.
+print("bundle.startGzip", startDownload(storeDist).totalKb, "KB");
 
-const service = await startService({ distDir: "dist", port: 0 });
+const service = await startService({ distDir: simDist, port: 0 });
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH,
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
 });
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
+/** @param {import("@playwright/test").Page} page */
+const heap = async (page) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 1024 / 1024;
+};
+
 try {
   // Navigation to an interactive login page, median of several cold loads.
+  /** @type {number[]} */
   const starts = [];
   for (let i = 0; i < 7; i++) {
     const ctx = await browser.newContext(phone);
     const page = await ctx.newPage();
     await page.goto(service.url);
-    await page.waitForFunction(() => performance.getEntriesByName("app-interactive").length > 0);
-    starts.push(await page.evaluate(() => performance.getEntriesByName("app-interactive")[0].startTime));
+    const mark = await page.waitForFunction(
+      () => performance.getEntriesByName("app-interactive")[0]?.startTime,
+    );
+    starts.push(Number(await mark.jsonValue()));
     await ctx.close();
   }
-  print("start.loginInteractive", median(starts), "ms", null);
+  print("start.loginInteractive", median(starts), "ms");
 
   // 20 pages of 100 items of the All-media feed, straight from the service.
+  /** @type {FeedReply[]} */
   const pages = [];
   let idlt = "";
   for (let i = 0; i < 20; i++) {
@@ -58,49 +74,52 @@ try {
       `${service.url}server/feed.aspx?userid=S57&adv=tf%3Ahr&itmcnt=100${idlt}&jsonp=cb`,
     );
     const text = await res.text();
-    const reply = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")));
+    // The stand-in's own replies: well formed, so they go in as the app's parser would hand them on.
+    const reply = /** @type {FeedReply} */ (
+      JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")))
+    );
     pages.push(reply);
-    idlt = `&idlt=${reply.items.at(-1).id - 1}`;
+    idlt = `&idlt=${Number(reply.items?.at(-1)?.id) - 1}`;
   }
 
   const ctx = await browser.newContext(phone);
   const page = await ctx.newPage();
-  // A remembered user name without a password: the feed page comes first and nothing signs in.
-  await page.addInitScript(() => localStorage.setItem("username", "bench"));
+  // Signed in to the demo account, with the Headlines drawn and the list filter bound (its search button
+  // is in the feed header); then the All-media feed is current, its record and rows gone, and no load
+  // may start while the rows are measured.
   await page.goto(service.url);
-  await page.waitForFunction(() => window.__app !== undefined);
-  // The list filter is built shortly after the feed page.
-  await page.waitForTimeout(800);
+  await page.locator("#login_button").click();
+  await page.locator("#list > li.tile").first().waitFor();
+  await page.locator("#feedHeader .hbtn-search").waitFor();
   await page.evaluate(() => {
-    const app = window.__app;
-    app.userId = 57;
+    const app = /** @type {BenchWindow} */ (window).__app;
+    if (!app) throw new Error("no window.__app: the bench needs a ZT_SIM=1 build");
     app.feed.feedMedia = "S";
+    app.feed.feedData = null;
     app.feed.loadFeed = () => {};
+    document.getElementById("list")?.replaceChildren();
   });
-
-  const heap = async (p) => {
-    const cdp = await p.context().newCDPSession(p);
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-    return usedSize / 1024 / 1024;
-  };
   const appEmpty = await heap(page);
 
   const m = await page.evaluate(
     ({ pages, RUNS }) => {
-      const app = window.__app;
+      const app = /** @type {BenchWindow} */ (window).__app;
+      if (!app) throw new Error("no window.__app: the bench needs a ZT_SIM=1 build");
       const feed = app.feed;
-      const list = document.getElementById("list");
-      const clone = (v) => structuredClone(v);
+      const list = /** @type {HTMLElement} */ (document.getElementById("list"));
       const layout = () => document.body.offsetHeight + list.offsetHeight;
+      /** @param {() => void} fn */
       const time = (fn) => {
         const t0 = performance.now();
         fn();
         layout();
         return performance.now() - t0;
       };
-      const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
-      const out = {};
+      /** @param {number[]} a */
+      const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? NaN;
+      /** @param {number} i */
+      const page = (i) => /** @type {FeedReply} */ (structuredClone(pages[i]));
+      const rowsOf = () => /** @type {HTMLElement[]} */ ([...list.children]);
 
       // First page of 100.
       const first = [];
@@ -110,37 +129,37 @@ try {
         feed.feedData = null;
         list.replaceChildren();
         layout();
-        first.push(time(() => feed.updateFeedData(clone(pages[0]), feed.C_LOAD)));
+        first.push(time(() => feed.updateFeedData(page(0), feed.C_LOAD)));
         firstHtml = list.innerHTML;
         list.replaceChildren();
         layout();
-        firstBound.push(time(() => (list.innerHTML = firstHtml)));
+        firstBound.push(
+          time(() => {
+            list.innerHTML = firstHtml;
+          }),
+        );
       }
-      out.first = [median(first), median(firstBound)];
 
       // The 20th page appended to 19 pages.
       const append = [];
       const appendBound = [];
       for (let i = 0; i < Math.max(5, RUNS / 3); i++) {
         feed.feedData = null;
-        feed.updateFeedData(clone(pages[0]), feed.C_LOAD);
-        for (let p = 1; p < 19; p++) feed.updateFeedData(clone(pages[p]), feed.C_ADD);
+        feed.updateFeedData(page(0), feed.C_LOAD);
+        for (let p = 1; p < 19; p++) feed.updateFeedData(page(p), feed.C_ADD);
         layout();
         const before = list.children.length;
-        append.push(time(() => feed.updateFeedData(clone(pages[19]), feed.C_ADD)));
-        const added = [...list.children]
-          .slice(before)
-          .map((li) => li.outerHTML)
-          .join("");
-        for (const li of [...list.children].slice(before)) li.remove();
+        append.push(time(() => feed.updateFeedData(page(19), feed.C_ADD)));
+        const added = rowsOf().slice(before);
+        const addedHtml = added.map((li) => li.outerHTML).join("");
+        for (const li of added) li.remove();
         layout();
-        appendBound.push(time(() => list.insertAdjacentHTML("beforeend", added)));
+        appendBound.push(time(() => list.insertAdjacentHTML("beforeend", addedHtml)));
       }
-      out.append = [median(append), median(appendBound)];
-      out.rows = list.children.length;
 
       // One filter keystroke over the 2,000 rows.
-      const field = document.getElementById("feed_search");
+      const field = /** @type {HTMLInputElement} */ (document.getElementById("feed_search"));
+      /** @param {string} v */
       const key = (v) => {
         field.value = v;
         field.dispatchEvent(new Event("input", { bubbles: true }));
@@ -149,53 +168,69 @@ try {
       key("");
       const filter = [];
       const filterBound = [];
-      const rows = [...list.children];
-      const texts = rows.map((r) => r.textContent.toLowerCase());
+      const rows = rowsOf();
+      const texts = rows.map((r) => (r.textContent ?? "").toLowerCase());
+      const showAll = () => {
+        for (const r of rows) r.hidden = false;
+        layout();
+      };
       for (let i = 0; i < RUNS; i++) {
         const word = i % 2 ? "zag" : "za";
         filter.push(time(() => key(word)));
         key("");
-        for (const r of rows) r.hidden = false;
-        layout();
+        showAll();
         filterBound.push(
           time(() => {
-            for (let r = 0; r < rows.length; r++) rows[r].hidden = !texts[r].includes(word);
+            rows.forEach((r, n) => {
+              r.hidden = !texts[n]?.includes(word);
+            });
           }),
         );
-        for (const r of rows) r.hidden = false;
-        layout();
+        showAll();
       }
       key("");
-      out.filter = [median(filter), median(filterBound)];
-      return out;
+      return {
+        first: [median(first), median(firstBound)],
+        append: [median(append), median(appendBound)],
+        filter: [median(filter), median(filterBound)],
+        rows: rows.length,
+      };
     },
-    { pages, RUNS },
+    // Handed over untyped: the reply type is too deep for Playwright's argument types.
+    { pages: /** @type {unknown[]} */ (pages), RUNS },
   );
-  print("draw.firstPage100", m.first[0], "ms", m.first[1]);
-  print("draw.append20thPage100", m.append[0], "ms", m.append[1]);
-  print("filter.keystroke2000", m.filter[0], "ms", m.filter[1]);
+  print("draw.firstPage100", m.first[0] ?? NaN, "ms", m.first[1]);
+  print("draw.append20thPage100", m.append[0] ?? NaN, "ms", m.append[1]);
+  print("filter.keystroke2000", m.filter[0] ?? NaN, "ms", m.filter[1]);
 
   // Heap with 2,000 rows: what the rows add to the app's heap, against what the same rows, styles and
   // reply data add to a bare page. The totals are printed too.
   const ours = await heap(page);
-  const rowsHtml = await page.evaluate(() => document.getElementById("list").outerHTML);
+  const rowsHtml = await page.evaluate(() => document.getElementById("list")?.outerHTML ?? "");
   const css = await page.evaluate(() =>
-    [...document.querySelectorAll("link[rel=stylesheet]")].map((l) => l.href),
+    [...document.querySelectorAll("link[rel=stylesheet]")].map(
+      (l) => /** @type {HTMLLinkElement} */ (l).href,
+    ),
   );
+  const styles = css.map((h) => `<link rel="stylesheet" href="${h}">`).join("");
   const bare = await ctx.newPage();
-  await bare.setContent(
-    `<!doctype html><html><head>${css.map((h) => `<link rel="stylesheet" href="${h}">`).join("")}</head><body></body></html>`,
-  );
+  await bare.setContent(`<!doctype html><html><head>${styles}</head><body></body></html>`);
   const bareEmpty = await heap(bare);
   await bare.setContent(
-    `<!doctype html><html><head>${css.map((h) => `<link rel="stylesheet" href="${h}">`).join("")}</head>` +
+    `<!doctype html><html><head>${styles}</head>` +
       `<body><div class="page active" id="feedPg"><div class="content">${rowsHtml}</div></div></body></html>`,
   );
   // The bound keeps what any such screen must: the reply data and the lower-cased row texts of its filter.
-  await bare.evaluate((data) => {
-    window.__data = data;
-    window.__texts = [...document.querySelectorAll("#list > li")].map((r) => r.textContent.toLowerCase());
-  }, pages);
+  await bare.evaluate(
+    (data) => {
+      const win = /** @type {BenchWindow} */ (window);
+      win.__data = data;
+      win.__texts = [...document.querySelectorAll("#list > li")].map((r) =>
+        (r.textContent ?? "").toLowerCase(),
+      );
+    },
+    /** @type {unknown[]} */ (pages),
+  );
   const bound = await heap(bare);
   print("heap.rows2000", ours - appEmpty, "MB", bound - bareEmpty);
   print("heap.total2000", ours, "MB", bound);
@@ -205,6 +240,7 @@ try {
   await service.close();
 }
 
+/** @param {number[]} a */
 function median(a) {
-  return [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
+  return [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? NaN;
 }

@@ -1,8 +1,13 @@
-// npm run bench: builds the app, then measures it in Chromium on a phone-sized screen.
+// npm run bench: builds the store build (for its start-up download) and the test build (which the
+// measurements drive through window.__app), then measures them in Chromium on a phone-sized screen.
+import { buildApp, STORE_DIST } from "./build.mjs";
 import { requireChromium } from "./chromium.mjs";
 import { ensureInstalled, run } from "./run.mjs";
 
+const SIM_DIST = "bench/out/app";
+
 const chromium = requireChromium();
 ensureInstalled();
-run("npx", ["vite", "build", "--logLevel", "warn"]);
-run("node", ["bench/bench.mjs"], { CHROME_PATH: chromium });
+buildApp(STORE_DIST, { sim: false });
+buildApp(SIM_DIST, { sim: true });
+run("node", ["bench/bench.mjs", STORE_DIST, SIM_DIST], { CHROME_PATH: chromium });
