@@ -8,8 +8,6 @@ import { extendList, fillList } from "./render";
 import { scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
-const TILE_RATIO = 1.7;
-
 export interface DisplayHost
   extends Pick<Core, "doc" | "win" | "screen" | "stored" | "util" | "layout" | "platform"> {
   local: { get(key: string): string | undefined };
@@ -26,23 +24,6 @@ export interface DisplayHost
 export function createDisplay(host: DisplayHost, state: FeedState) {
   const prepared = new WeakSet<object>();
   const el = (id: string) => host.doc.getElementById(id);
-  let resizeBound = false;
-
-  /** Tile height from the first tile's width: one layout read, one write that every tile takes up. */
-  const sizeTiles = () => {
-    const list = el("list");
-    const first = list?.querySelector<HTMLElement>(".tile");
-    if (!list || !first) return;
-    list.style.setProperty("--tile-h", `${TILE_RATIO * first.getBoundingClientRect().width}px`);
-  };
-
-  const bindResize = () => {
-    if (resizeBound) return;
-    resizeBound = true;
-    host.win.addEventListener("resize", () => {
-      if (state.feedMedia === "H") sizeTiles();
-    });
-  };
 
   const display = {
     /** Derives the display fields of every item of the record. */
@@ -78,10 +59,6 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
           // An append redraws only the new rows while the list still shows the record's earlier items.
           if (cmd !== C_ADD || !extendList(list, tmpl, data.items)) {
             display.fillList(list, tmpl, data.items, cmd === C_NEW);
-          }
-          if (headlines) {
-            sizeTiles();
-            bindResize();
           }
         }
       } else {

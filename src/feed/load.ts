@@ -106,8 +106,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       // A failed request shows only through its time-out.
       callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
         (raw) => {
-          if (deadline.expired) return;
-          deadline.settle();
+          if (!deadline.settle()) return;
           try {
             if (!isCurrent(session, loadMedia)) return;
             const parsed = parseFeedReply(raw);

@@ -453,20 +453,6 @@ describe("display", () => {
     expect(t.app.infscroll.enabled).toBe(true);
   });
 
-  it("sizes headline tiles at 1.7 times the first tile's width, again on every resize", async () => {
-    const t = signedIn({ media: "H" });
-    let width = 100;
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
-      () => ({ width, height: 0 }) as DOMRect,
-    );
-    await t.load(t.feed.C_LOAD, page([30, 20]));
-    const list = t.byId("list");
-    expect(list.style.getPropertyValue("--tile-h")).toBe("170px");
-    width = 200;
-    window.dispatchEvent(new Event("resize"));
-    expect(list.style.getPropertyValue("--tile-h")).toBe("340px");
-  });
-
   it("frames a headline tile's thumbnail by its media and drops one that is not http(s)", async () => {
     const t = signedIn({ media: "H" });
     await t.load(t.feed.C_LOAD, {
