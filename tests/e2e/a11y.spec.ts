@@ -113,6 +113,72 @@ test.describe("accessibility on a phone", () => {
   });
 });
 
+test.describe("rows", () => {
+  test("name their sentiment face and media icon in the page's language", async ({ page }) => {
+    await signInDemo(page);
+    await showPress(page);
+    const row = page.locator("#list > li.item a.row");
+    await expect(row.first()).toHaveAccessibleName(/, tisak$/);
+    await expect(
+      page.getByRole("link", { name: /, (pozitivno|neutralno|negativno) /u }).first(),
+    ).toBeVisible();
+    // The test build's hook; the settings page's language select makes the same call.
+    await page.evaluate(() =>
+      (window as unknown as { __app: { local: { setLang(code: string): void } } }).__app.local.setLang("en"),
+    );
+    await expect(row.first()).toHaveAccessibleName(/, press$/);
+    await expect(page.getByRole("link", { name: /, (positive|neutral|negative) /u }).first()).toBeVisible();
+  });
+
+  test("isolate each field, so an override in the source name leaves the date in place", async ({ page }) => {
+    await signInDemo(page);
+    await showPress(page);
+    const order = await page.evaluate(() => {
+      const meta = document.querySelector<HTMLElement>("#list > li.item .row-meta-text");
+      const source = meta?.querySelector("b");
+      if (!meta?.lastChild || !source) return null;
+      source.textContent = "\u202eVečernji list";
+      // Everything after the source name: the comma and the date.
+      const rest = document.createRange();
+      rest.setStartAfter(source);
+      rest.setEndAfter(meta.lastChild);
+      return {
+        sourceRight: source.getBoundingClientRect().right,
+        restLeft: rest.getBoundingClientRect().left,
+      };
+    });
+    expect(order).not.toBeNull();
+    expect(order?.restLeft).toBeGreaterThanOrEqual(order?.sourceRight ?? Number.POSITIVE_INFINITY);
+  });
+});
+
+test.describe("keyboard only", () => {
+  test("signs in, opens the menu and switches the media", async ({ page }) => {
+    await page.goto("./");
+    await expect(page.locator("#loginPg")).toBeVisible();
+    await page.getByRole("textbox", { name: "Korisničko ime:" }).focus();
+    await page.keyboard.type("press office");
+    // Past the field's clear button.
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("textbox", { name: "Lozinka:" })).toBeFocused();
+    await page.keyboard.type("klipping");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { name: "Naslovnice" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(page.getByRole("button", { name: "Glavni izbornik" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#leftpanel")).toHaveClass(/open/);
+    await page.keyboard.press("Tab");
+    await expect(page.locator("#leftpanel .media-entry").first()).toBeFocused();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#feedTitle")).toHaveText("Tisak");
+    await expect(page.locator("#list > li.item").first()).toBeVisible();
+  });
+});
+
 for (const [name, size] of [
   ["a tablet in landscape", { width: 1024, height: 768 }],
   ["a desktop", { width: 1280, height: 800 }],
