@@ -94,8 +94,9 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       }
       host.menu.updateThemes(reply);
       host.menu.updateSources(reply);
+      // Tiles have no read style to show: under the headlines mark-all-read is not offered.
       const entry = el("markReadList");
-      if (entry) entry.hidden = false;
+      if (entry) entry.hidden = state.feedMedia === "H";
       // An append for a record cleared or switched meanwhile has nothing to extend.
       const record = mergeClippings(state.feedData, { ...reply, items }, cmd);
       if (!record) return;

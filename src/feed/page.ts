@@ -7,7 +7,7 @@ import { READ_CLASS } from "./render";
 import { feedScrollTop, scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
-/** Below this saved position the list returns to the settle position, 20 px further down. */
+/** Below this saved position the list returns to its rest, 20 px down, where the pull strip is out of view. */
 const NEAR_TOP = 24;
 const SETTLE_Y = 20;
 const SHOW_DELAY_MS = 250;
@@ -18,6 +18,7 @@ export interface FeedPageHost
     "doc" | "win" | "screen" | "stored" | "layout" | "platform" | "events" | "userId" | "pushFeedItem"
   > {
   infscroll: { scrollOnTop: boolean };
+  menu: { updateCounter(label: string, value: number): void; updateUI(): void };
   feedItem: { showFeedItem(id: ItemId): void };
   search: { init(): void };
 }
@@ -43,6 +44,7 @@ export function createFeedPage(
     // The record's own id keeps its type (a number) for the read lists.
     const id = findItem(state.feedData, raw)?.id ?? raw;
     state.feedScrollPosition = feedScrollTop(host);
+    state.feedScrollMedia = state.feedMedia;
     host.feedItem.showFeedItem(id);
     host.screen.pages.changePage("feedItemPg");
   };
@@ -90,9 +92,11 @@ export function createFeedPage(
 
     feedPageShowEvent(): void {
       host.platform.timers.setTimeout(() => {
-        const saved = state.feedScrollPosition;
+        // A position saved in another list means nothing here; the headlines are drawn anew each time.
+        const own = state.feedScrollMedia === state.feedMedia && state.feedMedia !== "H";
+        const saved = own ? state.feedScrollPosition : 0;
         host.infscroll.scrollOnTop = saved < NEAR_TOP;
-        scrollFeedTo(host, saved < NEAR_TOP ? saved + SETTLE_Y : saved);
+        scrollFeedTo(host, saved < NEAR_TOP ? SETTLE_Y : saved);
       }, SHOW_DELAY_MS);
       const title = el("feedTitle");
       if (title) title.textContent = state.feedTitle;
@@ -123,8 +127,12 @@ export function createFeedPage(
         for (let i = 0; i < count && i < rows.length; i++) rows[i]?.classList.add(READ_CLASS);
         list.hidden = false;
       }
-      const { ids, readKey } = mediaOf(state.feedMedia);
-      if (ids) host.stored.set(readKey, JSON.stringify(state[ids]));
+      const { code, ids, readKey } = mediaOf(state.feedMedia);
+      if (!ids) return;
+      host.stored.set(readKey, JSON.stringify(state[ids]));
+      // Everything of the media is read now: its badge says so at once.
+      host.menu.updateCounter(code, 0);
+      host.menu.updateUI();
     },
   };
   return page;

@@ -20,6 +20,8 @@ export interface FeedState {
   lastThemeID: ItemId;
   lastSourceID: ItemId;
   feedScrollPosition: number;
+  /** The media whose list `feedScrollPosition` was saved in. */
+  feedScrollMedia: MediaCode | null;
   feedItemTmpl: string;
   headlineTmpl: string;
   quellinItemTmpl: string;
@@ -40,6 +42,7 @@ export function createFeedState(): FeedState {
     lastThemeID: 0,
     lastSourceID: 0,
     feedScrollPosition: 0,
+    feedScrollMedia: null,
     feedItemTmpl,
     headlineTmpl,
     quellinItemTmpl,

@@ -12,14 +12,20 @@ const SUMMED: readonly CounterLabel[] = ["P", "W", "A", "V"];
 export const isCounterLabel = (label: string): label is CounterLabel =>
   (counterLabels as readonly string[]).includes(label);
 
-/** A count from a service value: a finite number, or a numeric text; anything else is empty. */
+/**
+ * A count from a service value: a finite number or a numeric text, as a whole number no larger than
+ * arithmetic keeps exact; anything else is empty.
+ */
 export function toCount(value: unknown): Count {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
+  if (!Number.isFinite(n)) return null;
+  const whole = Math.trunc(n);
+  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, whole));
 }
 
 /**

@@ -17,6 +17,8 @@ export interface MenuHost extends PanelsHost, Pick<Core, "root" | "stored" | "pl
   local: PanelsHost["local"] & { readonly lang: string };
 }
 
+const MAX_SHOWN = 999;
+
 // Screen-reader words after a badge's number; small enough not to need a text table entry.
 const UNREAD_WORD: Record<string, string> = { hr: "nepročitano", en: "unread" };
 
@@ -58,7 +60,8 @@ export function createMenu(host: MenuHost) {
         if (count === null || count <= 0) continue;
         for (const badge of badges) {
           if (badge.dataset.counter !== label) continue;
-          badge.textContent = String(count);
+          // A badge has room for three digits; the spoken label keeps the whole number.
+          badge.textContent = count > MAX_SHOWN ? `${MAX_SHOWN}+` : String(count);
           badge.setAttribute("aria-label", `${count} ${word}`);
           badge.hidden = false;
         }

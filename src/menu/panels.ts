@@ -99,22 +99,18 @@ export function wireMainMenu(host: PanelsHost): void {
   });
 }
 
-/** The filter panel's size follows its sections: the last one to open or close decides. */
+/** The filter panel is small while both its sections are collapsed, and full size while either is open. */
 export function wireFilterPanel(host: PanelsHost): void {
   const panel = host.doc.getElementById("rightpanel");
   if (!panel || panel.dataset.sized === "true") return;
   panel.dataset.sized = "true";
-  const limit = (open: boolean) => Object.assign(panel.style, open ? EXPANDED : COLLAPSED);
-  limit(false);
+  const fit = () => {
+    const open = panel.querySelector("details[open]") !== null;
+    Object.assign(panel.style, open ? EXPANDED : COLLAPSED);
+  };
+  fit();
   // Toggle events do not bubble; capturing on the panel sees those of sections placed later too.
-  panel.addEventListener(
-    "toggle",
-    (e) => {
-      const target = e.target;
-      if (target instanceof Element && target.tagName === "DETAILS") limit(target.hasAttribute("open"));
-    },
-    true,
-  );
+  panel.addEventListener("toggle", fit, true);
 }
 
 /** Replaces a choice list's entries in one batch; names are set as text, never as markup. */

@@ -113,24 +113,32 @@ describe("show", () => {
     expect(t.byId("feedPg").classList.contains("invisible")).toBe(false);
   });
 
+  // Below 24 px the list was at (or about) its rest: it goes back to the rest, not 20 px past it.
   it.each([
-    [0, 20, true],
-    [23, 43, true],
-    [24, 24, false],
-    [600, 600, false],
-  ])("250 ms later returns the list from %i px to %i px (at top: %s)", async (saved, y, onTop) => {
-    const t = boot();
-    t.feed.feedData = { items: [item(1)] };
-    t.feed.feedScrollPosition = saved;
-    t.app.infscroll.scrollOnTop = !onTop;
-    const scroll = vi.spyOn(window, "scrollTo");
-    t.feed.feedPageShowEvent();
-    await vi.advanceTimersByTimeAsync(249);
-    expect(scroll).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(scroll).toHaveBeenCalledWith(0, y);
-    expect(t.app.infscroll.scrollOnTop).toBe(onTop);
-  });
+    ["P", "P", 0, 20, true],
+    ["P", "P", 23, 20, true],
+    ["P", "P", 24, 24, false],
+    ["P", "P", 600, 600, false],
+    ["P", "W", 600, 20, true],
+    ["H", "H", 600, 20, true],
+  ])(
+    "under %s with a position saved under %s, 250 ms later returns the list from %i px to %i px (at top: %s)",
+    async (media, savedIn, saved, y, onTop) => {
+      const t = boot();
+      t.feed.feedMedia = media as MediaCode;
+      t.feed.feedData = { items: [item(1)] };
+      t.feed.feedScrollPosition = saved;
+      t.feed.feedScrollMedia = savedIn as MediaCode;
+      t.app.infscroll.scrollOnTop = !onTop;
+      const scroll = vi.spyOn(window, "scrollTo");
+      t.feed.feedPageShowEvent();
+      await vi.advanceTimersByTimeAsync(249);
+      expect(scroll).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scroll).toHaveBeenCalledWith(0, y);
+      expect(t.app.infscroll.scrollOnTop).toBe(onTop);
+    },
+  );
 
   it.each([
     ["an absent record", null, 1],
@@ -226,6 +234,22 @@ describe("mark all read", () => {
     expect(t.readRows()).toEqual(["item30", "item20"]);
     expect(t.byId("list").hidden).toBe(false);
     expect(t.storage.get(key)).toBe(stored);
+    expect(t.app.menu.counters[media as "P"]).toBe(0);
+  });
+
+  it("clears the media's badge at once and lowers the All-media one", async () => {
+    const t = boot();
+    t.app.menu.countReadArticles({ pressIDs: [30, 1], webIDs: ["w1"], audioIDs: [], videoIDs: [] });
+    await t.loaded("P", [30, 20]);
+    t.app.screen.pages.changePage("markReadPg");
+    t.byId("confirm_mark_read").click();
+    const shown = [...document.querySelectorAll<HTMLElement>(".badge[data-counter]")]
+      .filter((b) => !b.hidden)
+      .map((b) => [b.dataset.counter, b.textContent]);
+    expect(shown).toEqual([
+      ["S", "1"],
+      ["W", "1"],
+    ]);
   });
 
   it.each(["S", "H"])("under %s greys the rows and stores nothing", async (media) => {
@@ -253,10 +277,13 @@ describe("mark all read", () => {
     expect(t.storage.has("readP")).toBe(false);
   });
 
-  it("is offered once a clipping reply brings items", async () => {
+  it.each([
+    ["P", false],
+    ["H", true],
+  ])("under %s after a clipping reply with items, hidden: %s", async (media, hidden) => {
     const t = boot();
     expect(t.byId("markReadList").hidden).toBe(true);
-    await t.loaded("P", [30]);
-    expect(t.byId("markReadList").hidden).toBe(false);
+    await t.loaded(media, [30]);
+    expect(t.byId("markReadList").hidden).toBe(hidden);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Counters, countUnread, createCounters } from "../../src/menu/counters";
+import { type Counters, countUnread, createCounters, toCount } from "../../src/menu/counters";
 import { loginOk, makeTestApp } from "../helpers/app";
 
 beforeEach(() => vi.useFakeTimers());
@@ -197,5 +197,32 @@ describe("counters from the login reply", () => {
     t.app.menu.increaseCounter("M");
     t.app.menu.updateUI();
     expect(t.calls.filter((c) => c.startsWith("badge:"))).toEqual(expected);
+  });
+});
+
+describe("counts from the service", () => {
+  it.each([
+    ["a whole number", 7, 7],
+    ["a fraction, cut to its whole part", 2.7, 2],
+    ["a numeric text", "12", 12],
+    ["a number too large to count on", 1e308, Number.MAX_SAFE_INTEGER],
+    ["infinity", Number.POSITIVE_INFINITY, null],
+    ["a text that is no number", "x", null],
+    ["an object", { valueOf: 3 }, null],
+  ])("takes %s", (_name, value, count) => {
+    expect(toCount(value)).toBe(count);
+  });
+
+  it.each([
+    [1500, "999+", "1500 nepročitano"],
+    [1e308, "999+", `${Number.MAX_SAFE_INTEGER} nepročitano`],
+    [999, "999", "999 nepročitano"],
+  ])("a badge for %d unread shows %s and names the whole number", (unread, text, label) => {
+    const t = makeTestApp();
+    window.history.replaceState(null, "", "#feedPg");
+    t.app.screen.pages.start();
+    t.app.menu.updateCounters({ unreadPress: toCount(unread) });
+    const badge = document.querySelector<HTMLElement>('.badge[data-counter="P"]');
+    expect([badge?.textContent, badge?.getAttribute("aria-label")]).toEqual([text, label]);
   });
 });

@@ -323,13 +323,13 @@ describe("filter panel size", () => {
       ["190px", "250px"],
     ],
     [
-      "both opened, one closed",
+      "both opened, one closed: the open one keeps its room",
       [
         ["themesSection", true],
         ["sourcesSection", true],
         ["themesSection", false],
       ],
-      ["190px", "250px"],
+      ["none", "none"],
     ],
     [
       "one closed, the other opened last",
