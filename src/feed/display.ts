@@ -48,6 +48,8 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       const list = el("list");
       const noNews = el("noNews");
       const data = state.feedData;
+      const retry = el("feedRetry");
+      if (retry) retry.hidden = true;
       if (hasItems(data)) {
         if (noNews) noNews.hidden = true;
         display.fillItemProperties();
@@ -71,6 +73,21 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       }
       host.menu.updateUI();
       if (cmd !== C_ADD) scrollFeedTo(host, 0);
+    },
+
+    /**
+     * A first page that has not come (yet): over an empty list the empty-state box says why, with a
+     * button that asks again. Rows already shown stay as they are.
+     */
+    showLoadProblem(textKey: "errNoService" | "loadingMessage"): void {
+      if (hasItems(state.feedData)) return;
+      const noNews = el("noNews");
+      const retry = el("feedRetry");
+      if (noNews) {
+        noNews.textContent = host.local.get(textKey) ?? "";
+        noNews.hidden = false;
+      }
+      if (retry) retry.hidden = false;
     },
 
     fillList(

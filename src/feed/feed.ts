@@ -83,6 +83,7 @@ export function createFeed(host: FeedHost) {
     clear(): void {
       state.feedData = {};
       state.tmpFeedData = null;
+      indicators.releaseAll();
     },
 
     getFeedItemById: (id: ItemId): ClippingItem | undefined => findItem(state.feedData, id),

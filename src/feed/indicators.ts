@@ -10,14 +10,22 @@ export interface IndicatorsHost {
   readonly platform: { readonly timers: { setTimeout(fn: () => void, ms: number): unknown } };
 }
 
+/** One load's hold on its indicator: let go once, when the reply came or when it is given up. */
+export interface Hold {
+  /** The reply came (drawn or dropped): the indicator goes, the modal loader after its grace. */
+  end(): void;
+  /** No reply to wait for any more: the indicator goes at once. */
+  release(): void;
+}
+
 /**
  * What shows that a feed load runs: the modal loader for a first page, the bottom loader for an append,
- * the reload header and the loading slider for a refresh. Every started load ends its indicator exactly
- * once, whether its reply was drawn, dropped or never came.
+ * the reload header and the loading slider for a refresh. The modal loader stays while any first page
+ * still holds it.
  */
 export function createIndicators(host: IndicatorsHost) {
   const el = (id: string) => host.doc.getElementById(id);
-  let firstPagesPending = 0;
+  const firstPages = new Set<object>();
 
   const hideRefresh = () => {
     el("reloadHeader")?.classList.remove("shown");
@@ -28,35 +36,46 @@ export function createIndicators(host: IndicatorsHost) {
     const loader = el("bottomLoader");
     if (loader) loader.hidden = !shown;
   };
+  const hideLoaderIfFree = () => {
+    if (firstPages.size === 0) host.screen.loader.hide();
+  };
 
   return {
-    started(cmd: LoadCommand): void {
+    started(cmd: LoadCommand): Hold {
+      const token = {};
       if (cmd === C_ADD) setBottomLoader(true);
       else if (cmd === C_LOAD) {
-        firstPagesPending++;
+        firstPages.add(token);
         host.screen.loader.show();
       }
+      let held = true;
+      const letGo = (): boolean => {
+        if (!held) return false;
+        held = false;
+        if (cmd === C_ADD) setBottomLoader(false);
+        else if (cmd === C_NEW) hideRefresh();
+        return firstPages.delete(token);
+      };
+      return {
+        end() {
+          const wasFirstPage = letGo();
+          if (!wasFirstPage && cmd === C_LOAD) return;
+          host.platform.timers.setTimeout(() => {
+            hideLoaderIfFree();
+            host.screen.pages.element("feedPg")?.classList.remove("invisible");
+          }, LOADER_GRACE_MS);
+        },
+        release() {
+          if (letGo()) hideLoaderIfFree();
+        },
+      };
     },
 
-    /** The reply came (drawn or dropped): the loader goes after its grace, unless another first page is due. */
-    ended(cmd: LoadCommand): void {
-      if (cmd === C_ADD) setBottomLoader(false);
-      else if (cmd === C_NEW) hideRefresh();
-      else firstPagesPending = Math.max(0, firstPagesPending - 1);
-      host.platform.timers.setTimeout(() => {
-        if (firstPagesPending === 0) host.screen.loader.hide();
-        host.screen.pages.element("feedPg")?.classList.remove("invisible");
-      }, LOADER_GRACE_MS);
-    },
-
-    /** No reply in time: every indicator of that load goes at once. */
-    expired(cmd: LoadCommand): void {
-      if (cmd === C_ADD) setBottomLoader(false);
-      else if (cmd === C_NEW) hideRefresh();
-      else {
-        firstPagesPending = Math.max(0, firstPagesPending - 1);
-        if (firstPagesPending === 0) host.screen.loader.hide();
-      }
+    /** Every first page under way stops holding the modal loader (the account they were for is gone). */
+    releaseAll(): void {
+      if (firstPages.size === 0) return;
+      firstPages.clear();
+      host.screen.loader.hide();
     },
   };
 }

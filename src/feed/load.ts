@@ -7,6 +7,11 @@ import type { Indicators } from "./indicators";
 import { scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
+/**
+ * How long a first page may keep the modal loader up: past that the loader gives way, so that the menu and
+ * the rest of the app stay usable while the request still runs to its time-out.
+ */
+const PATIENCE_MS = 8000;
 /** The infinite-scroll settle step after a first page or a refresh. */
 const SETTLE_MS = 250;
 const SETTLE_Y = 20;
@@ -31,10 +36,11 @@ export interface LoadHost
   feedItem: { showFeedItem(id: ItemId): void };
 }
 
-/** How a reply reaches the record: the clipping path or the social path. */
+/** How a reply reaches the record (the clipping path or the social path), and how a missing one shows. */
 export interface ReplySink {
   updateFeedData(reply: FeedReply, cmd: LoadCommand): void;
   updateQuellinData(reply: FeedReply, cmd: LoadCommand): void;
+  showLoadProblem(textKey: "errNoService" | "loadingMessage"): void;
 }
 
 const isUnset = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === "";
@@ -98,14 +104,24 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
         devUDID: host.devUDID,
       });
 
-      indicators.started(cmd);
+      const hold = indicators.started(cmd);
+      let answered = false;
       const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
-        indicators.expired(cmd);
+        hold.release();
+        if (cmd === C_LOAD && isCurrent(session, loadMedia)) sink.showLoadProblem("errNoService");
         toast("errNoService");
       });
+      if (cmd === C_LOAD) {
+        platform.timers.setTimeout(() => {
+          if (answered || deadline.expired) return;
+          hold.release();
+          if (isCurrent(session, loadMedia)) sink.showLoadProblem("loadingMessage");
+        }, PATIENCE_MS);
+      }
       // A failed request shows only through its time-out.
       callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
         (raw) => {
+          answered = true;
           if (!deadline.settle()) return;
           try {
             if (!isCurrent(session, loadMedia)) return;
@@ -115,7 +131,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
             host.log(`feed reply failed: ${e instanceof Error ? e.message : String(e)}`);
             toast("errNoService");
           } finally {
-            indicators.ended(cmd);
+            hold.end();
           }
         },
         () => {},

@@ -56,6 +56,7 @@ export function createFeedPage(
       if (list) list.hidden = true;
       if (noNews) noNews.hidden = true;
       list?.addEventListener("click", onListClick);
+      el("feedRetry")?.addEventListener("click", () => loadFeed(state.feedMedia, C_LOAD));
       host.search.init();
       host.screen.pages.onceCreated("markReadPg", () => {
         el("confirm_mark_read")?.addEventListener("click", () => page.markAllRead());

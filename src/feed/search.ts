@@ -100,7 +100,11 @@ export function createSearch(host: SearchHost) {
 
       const list = doc.getElementById("list");
       if (list) {
-        const filter = new ListFilter(list, input);
+        // Nothing left to show is said, as the empty state does, instead of a blank page.
+        const filter = new ListFilter(list, input, (nothingMatches) => {
+          const notice = doc.getElementById("noMatch");
+          if (notice) notice.hidden = !nothingMatches;
+        });
         // Rows drawn while text is typed (paging, reload) are narrowed at once, not at the next key.
         new MutationObserver(() => {
           if (input.value !== "") filter.run(true);

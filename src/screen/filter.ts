@@ -6,9 +6,11 @@ export class ListFilter {
   private texts = new WeakMap<Element, string>();
   private applied = "";
 
+  /** `onResult` hears, after every run, whether text is typed that no row of a non-empty list holds. */
   constructor(
     private readonly list: HTMLElement,
     private readonly input: HTMLInputElement,
+    private readonly onResult: (nothingMatches: boolean) => void = () => {},
   ) {
     const run = () => this.run();
     input.addEventListener("input", run);
@@ -32,5 +34,6 @@ export class ListFilter {
     rows.forEach((row, i) => {
       if (row.hidden === show[i]) row.hidden = !show[i];
     });
+    this.onResult(needle !== "" && rows.length > 0 && !show.includes(true));
   }
 }

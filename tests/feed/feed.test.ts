@@ -652,3 +652,54 @@ describe("stored values on the wire", () => {
     expect(t.lastQuery()).toBe(`${start}&themeID=0&sourceID=0`);
   });
 });
+
+describe("a first page that does not come", () => {
+  const box = (t: ReturnType<typeof signedIn>) => [
+    t.byId("noNews").hidden ? null : t.byId("noNews").textContent,
+    !t.byId("feedRetry").hidden,
+  ];
+
+  it("lets the loader go after 8 s, says why at the time-out, and asks again on a tap", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, undefined);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(t.app.screen.loader.isShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(box(t)).toEqual(["Učitavanje ...", true]);
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 8000);
+    expect(box(t)).toEqual(["Servis trenutno nije dostupan!", true]);
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    const sent = t.requests.length;
+    t.byId("feedRetry").click();
+    expect(t.requests.length).toBe(sent + 1);
+  });
+
+  it("a page that comes late but in time takes the box away", async () => {
+    const t = signedIn({ media: "P" });
+    let release!: (v: unknown) => void;
+    await t.load(t.feed.C_LOAD, new Promise((r) => (release = r)));
+    await vi.advanceTimersByTimeAsync(10_000);
+    release(page([30, 20]));
+    await t.flush();
+    expect(box(t)).toEqual([null, false]);
+    expect(t.rowIds()).toEqual(["item30", "item20"]);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+  });
+
+  it("keeps the rows already shown when a reload hangs", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await t.load(t.feed.C_LOAD, undefined);
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect(box(t)).toEqual([null, false]);
+    expect(t.rowIds()).toEqual(["item30", "item20"]);
+  });
+
+  it("a sign-out lets the loader go at once", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, undefined);
+    t.app.login.deleteLogin();
+    expect(t.app.screen.loader.isShown()).toBe(false);
+  });
+});

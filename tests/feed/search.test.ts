@@ -128,6 +128,28 @@ describe("filtering the list", () => {
     expect(visible()).toEqual(["Zagreb danas", "VIJESTI IZ ZAGREBA", "Ured u zagrebačkoj"]);
   });
 
+  it.each([
+    ["matches nothing", ["Zagreb", "Split"], "osijek", false],
+    ["matches a row", ["Zagreb", "Split"], "spl", true],
+    ["is empty", ["Zagreb"], "", true],
+    ["meets an empty list", [], "osijek", true],
+  ])("says so when the typed text %s (notice hidden: %s)", async (_name, texts, typed, hidden) => {
+    await on("feedPg");
+    rows(...texts);
+    button("hbtn-search").click();
+    type(typed);
+    expect(byId("noMatch").hidden).toBe(hidden);
+  });
+
+  it("takes the notice away when search mode ends", async () => {
+    await on("feedPg");
+    rows("Zagreb");
+    button("hbtn-search").click();
+    type("osijek");
+    button("hbtn-search-back").click();
+    expect(byId("noMatch").hidden).toBe(true);
+  });
+
   it("rows drawn while text is typed are narrowed at once", async () => {
     const t = await on("feedPg");
     rows("Zagreb");
