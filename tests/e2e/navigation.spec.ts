@@ -1,0 +1,35 @@
+import { expect, expectRowsOf, openMainMenu, showMedia, signInDemo, test } from "./fixtures";
+
+test.describe("history and links", () => {
+  test("Back after signing in never returns to the login page", async ({ page }) => {
+    await signInDemo(page);
+    await openMainMenu(page);
+    await page.locator("#menu_settings").click();
+    await expect(page).toHaveURL(/#settingsPg$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#feedPg$/);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/#loginPg$/);
+  });
+
+  test("a control that links to # adds no history entry and throws nothing", async ({ page, service }) => {
+    await signInDemo(page);
+    await showMedia(page, service, "P");
+    await expectRowsOf(page, "P");
+    await page.locator("#list > li.item a.row").first().click();
+    await expect(page).toHaveURL(/#feedItemPg$/);
+    await page.locator("#feedItemPg [data-open-panel]").first().click();
+    await page.locator("#share").click();
+    await expect(page).toHaveURL(/#feedItemPg$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#feedPg$/);
+    await expect(page.getByRole("heading", { name: "Tisak", level: 1 })).toBeVisible();
+  });
+
+  test("headline tiles are 1.7 times as tall as they are wide", async ({ page }) => {
+    await signInDemo(page);
+    const box = await page.locator("#list > li.tile").first().boundingBox();
+    expect(box).not.toBeNull();
+    expect((box?.height ?? 0) / (box?.width ?? 1)).toBeCloseTo(1.7, 1);
+  });
+});
