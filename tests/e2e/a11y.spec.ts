@@ -98,6 +98,27 @@ test.describe("accessibility on a phone", () => {
     await expect(page.getByRole("button", { name: "Filtar tema i izvora" })).toBeFocused();
   });
 
+  test("an article", async ({ page }) => {
+    await signInDemo(page);
+    await showPress(page);
+    await page.locator("#list > li.item a.row").first().click();
+    await expect(page.locator("#feedItemPg")).toHaveClass(/active/);
+    await expect(page.locator("#feedItemHeaderTitle")).toBeFocused();
+    await expectAccessible(page);
+  });
+
+  test("the settings page with every section open", async ({ page }) => {
+    await signInDemo(page);
+    await openMenu(page);
+    await page.locator("#menu_settings").click();
+    await expect(page.getByRole("heading", { name: "Postavke" })).toBeFocused();
+    for (const section of await page.locator("#settingsPg details").all()) {
+      if ((await section.getAttribute("open")) === null) await section.locator("summary").click();
+    }
+    await expect(page.locator("#settings_adv")).toBeVisible();
+    await expectAccessible(page);
+  });
+
   test("the empty state", async ({ page }) => {
     await signInDemo(page);
     await showPress(page);
