@@ -1,14 +1,9 @@
 import type { ItemId } from "../api/types";
+import { type BackHost, createBack } from "./buttons";
 import type { Core } from "./core";
+import { createMail, type MailHost } from "./mail";
+import { createPageSet, type Fragments, type PageSetHost, showMain } from "./pageSet";
 
-/** The panel fragments and the page each belongs to; each runs its own hook once placed. */
-export interface Fragments {
-  mainMenu: string;
-  rightMenu: string;
-  feedItemMenu: string;
-}
-
-const EXIT_WINDOW_MS = 2000;
 const SPLASH_DELAY_MS = 200;
 
 /** Removes the first "00000000-0000-0000-", then the first remaining "-". */
@@ -35,8 +30,8 @@ interface Init {
 }
 
 /** What start-up, the buttons and the page map use of the modules. */
-export interface ShellHost extends Core {
-  local: Init & { get(key: string): string | undefined; updateUI(): void };
+export interface ShellHost extends Core, PageSetHost, BackHost, MailHost {
+  local: Init & PageSetHost["local"];
   login: Init & { loadLogin(user: string, pass: string): void };
   settings: Init;
   fixhf: Init;
@@ -44,63 +39,19 @@ export interface ShellHost extends Core {
   translate: Init;
   menu: Init;
   feed: { initUI(): void; readonly feedData: { items?: ReadonlyArray<{ id: ItemId }> } | null };
-  feedItem: { initUI(): void; bindMenuEvents(): void; showFeedItem(id: ItemId): void };
-  search: { isSearchMode(header: HTMLElement): boolean; hideSearch(): void };
-  push: { init(): void; bkgNotification: boolean };
+  feedItem: PageSetHost["feedItem"] & { initUI(): void; showFeedItem(id: ItemId): void };
+  push: BackHost["push"] & { init(): void };
 }
 
+/** Start-up in its fixed order, the device's ready signal and identity, and the shell's other operations. */
 export function createShell(app: ShellHost): Shell {
   const { screen, platform } = app;
   const pages = screen.pages;
 
-  const hooks: Record<string, () => void> = {
-    menu: () => app.menu.init(),
-    "local.updateUI": () => app.local.updateUI(),
-    "feedItem.bindMenuEvents": () => app.feedItem.bindMenuEvents(),
-  };
-
-  const place = (panelId: string, html: string) => {
-    const panel = app.doc.getElementById(panelId);
-    if (!panel) return;
-    panel.innerHTML = html;
-    screen.panels.prepare(panelId);
-    const hook = panel.querySelector<HTMLElement>("[data-hook]")?.dataset.hook;
-    if (hook) hooks[hook]?.();
-  };
-
-  const showMain = () => {
-    app.doc.body.classList.remove("intro");
-    const main = app.doc.getElementById("main");
-    if (main) main.hidden = false;
-  };
-
   const shell: Shell = {
-    /** Puts the page set into `main` and configures the screen framework, before start-up. */
-    loadPageSet(html: string, fragments: Fragments): void {
-      screen.loader.configure({ theme: "b", text: app.local.get("loadingMessage") ?? "" });
-      pages.configure({ defaultTransition: "none" });
-      const main = app.doc.getElementById("main");
-      if (!main) return;
-      main.innerHTML = html;
-      pages.onceCreated("feedPg", () => {
-        place("leftpanel", fragments.mainMenu);
-        place("rightpanel", fragments.rightMenu);
-      });
-      pages.onceCreated("feedItemPg", () => place("feed-item-menu", fragments.feedItemMenu));
-      // Header buttons that open a panel, and buttons that go back.
-      app.doc.addEventListener("click", (e) => {
-        const target = e.target instanceof Element ? e.target : null;
-        // A link to "#" is a control, not a place: following it would add a history entry to nowhere.
-        if (target?.closest('a[href="#"]')) e.preventDefault();
-        const opener = target?.closest<HTMLElement>("[data-open-panel]");
-        if (opener?.dataset.openPanel) {
-          e.preventDefault();
-          screen.panels.open(opener.dataset.openPanel);
-          return;
-        }
-        if (target?.closest("[data-back]")) pages.back();
-      });
-    },
+    ...createPageSet(app),
+    ...createBack(app),
+    ...createMail(app),
 
     appInit(): void {
       let user: string | null = null;
@@ -118,7 +69,7 @@ export function createShell(app: ShellHost): Shell {
       app.log(`initial page: ${first}`);
       shell.init();
       shell.appInitUI();
-      pages.onceCreated(first.slice(1), showMain);
+      pages.onceCreated(first.slice(1), () => showMain(app.doc));
       if (platform.device.isDevice) {
         platform.device.onReady(() => shell.onDeviceReady());
       } else {
@@ -194,61 +145,10 @@ export function createShell(app: ShellHost): Shell {
       if (user && pass) {
         app.login.loadLogin(user, pass);
       } else {
-        showMain();
+        showMain(app.doc);
         platform.timers.setTimeout(() => platform.chrome.hideSplash(), SPLASH_DELAY_MS);
       }
       if (app.stored.get("settings_notifEnabled") === "yes" && !app.pushFeedItem) app.push.init();
-    },
-
-    toBack(): void {
-      const active = pages.active();
-      const header = app.doc.getElementById("feedHeader");
-      if (screen.panels.isOpen("leftpanel")) screen.panels.close("leftpanel");
-      else if (screen.panels.isOpen("rightpanel")) screen.panels.close("rightpanel");
-      else if (active === "feedPg" && header && app.search.isSearchMode(header)) app.search.hideSearch();
-      else if (active === "loginPg" || active === "feedPg") {
-        if (app.alowExit) platform.app.exit();
-        else {
-          screen.toast.show(app.local.get("confirmExit") ?? "");
-          app.alowExit = true;
-          platform.timers.setTimeout(() => {
-            app.alowExit = false;
-          }, EXIT_WINDOW_MS);
-        }
-      } else if (active === "feedItemPg") {
-        pages.back();
-        if (app.pushFeedItem && app.push.bkgNotification) platform.app.exit();
-      } else pages.back();
-      app.push.bkgNotification = false;
-      app.pushFeedItem = false;
-    },
-
-    /**
-     * On a phone, opens the mail composer (or says there is none). In a desktop browser, turns the tapped
-     * link into a mailto link and returns true so that the tap follows it.
-     */
-    sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined {
-      if (app.androidApp || app.iOSApp) {
-        const composer = platform.mail.composer;
-        const noMail = () => screen.toast.show(app.local.get("noEmailService") ?? "");
-        if (!composer) noMail();
-        else
-          composer.isAvailable().then((ok) => {
-            if (!ok) return noMail();
-            composer
-              .open({ to, subject, body, isHtml: true })
-              .then(() => app.log("email view dismissed"))
-              .catch(() => {});
-          });
-        return undefined;
-      }
-      el.setAttribute(
-        "href",
-        `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
-      );
-      el.setAttribute("target", "_blank");
-      el.setAttribute("rel", "noopener noreferrer");
-      return true;
     },
   };
   return shell;

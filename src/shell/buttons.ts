@@ -1,0 +1,39 @@
+import type { Core } from "./core";
+
+const EXIT_WINDOW_MS = 2000;
+
+export interface BackHost extends Pick<Core, "doc" | "screen" | "platform" | "alowExit" | "pushFeedItem"> {
+  local: { get(key: string): string | undefined };
+  search: { isSearchMode(header: HTMLElement): boolean; hideSearch(): void };
+  push: { bkgNotification: boolean };
+}
+
+/** The hardware back button: closes what is open, leaves search mode, steps back, or leaves the app. */
+export function createBack(app: BackHost) {
+  const { screen, platform } = app;
+  const pages = screen.pages;
+  return {
+    toBack(): void {
+      const active = pages.active();
+      const header = app.doc.getElementById("feedHeader");
+      if (screen.panels.isOpen("leftpanel")) screen.panels.close("leftpanel");
+      else if (screen.panels.isOpen("rightpanel")) screen.panels.close("rightpanel");
+      else if (active === "feedPg" && header && app.search.isSearchMode(header)) app.search.hideSearch();
+      else if (active === "loginPg" || active === "feedPg") {
+        if (app.alowExit) platform.app.exit();
+        else {
+          screen.toast.show(app.local.get("confirmExit") ?? "");
+          app.alowExit = true;
+          platform.timers.setTimeout(() => {
+            app.alowExit = false;
+          }, EXIT_WINDOW_MS);
+        }
+      } else if (active === "feedItemPg") {
+        pages.back();
+        if (app.pushFeedItem && app.push.bkgNotification) platform.app.exit();
+      } else pages.back();
+      app.push.bkgNotification = false;
+      app.pushFeedItem = false;
+    },
+  };
+}

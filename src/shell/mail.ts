@@ -1,0 +1,38 @@
+import type { Core } from "./core";
+
+export interface MailHost extends Pick<Core, "screen" | "platform" | "androidApp" | "iOSApp" | "log"> {
+  local: { get(key: string): string | undefined };
+}
+
+export function createMail(app: MailHost) {
+  const { screen, platform } = app;
+  return {
+    /**
+     * On a phone, opens the mail composer (or says there is none). In a desktop browser, turns the tapped
+     * link into a mailto link and returns true so that the tap follows it.
+     */
+    sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined {
+      if (app.androidApp || app.iOSApp) {
+        const composer = platform.mail.composer;
+        const noMail = () => screen.toast.show(app.local.get("noEmailService") ?? "");
+        if (!composer) noMail();
+        else
+          composer.isAvailable().then((ok) => {
+            if (!ok) return noMail();
+            composer
+              .open({ to, subject, body, isHtml: true })
+              .then(() => app.log("email view dismissed"))
+              .catch(() => {});
+          });
+        return undefined;
+      }
+      el.setAttribute(
+        "href",
+        `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
+      );
+      el.setAttribute("target", "_blank");
+      el.setAttribute("rel", "noopener noreferrer");
+      return true;
+    },
+  };
+}

@@ -1,0 +1,190 @@
+import { parseLoginReply } from "../api/parse";
+import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
+import { callService, type Deadline, startDeadline } from "../api/transport";
+import type { ItemId, LoginReply } from "../api/types";
+import { setCheckboxEnabled } from "../screen/fields";
+import type { Core } from "../shell/core";
+
+export interface SignInHost
+  extends Pick<
+    Core,
+    | "platform"
+    | "config"
+    | "screen"
+    | "doc"
+    | "stored"
+    | "events"
+    | "log"
+    | "pushFeedItem"
+    | "devUDID"
+    | "userId"
+    | "username"
+    | "password"
+    | "session"
+  > {
+  local: { get(key: string): string | undefined };
+  push: { readonly deviceToken: string | null; readonly pushStatuses: PushStatuses; unregister(): void };
+  feed: { setIdLists(reply: LoginReply): void; clear(): void };
+  menu: { countReadArticles(reply: LoginReply): void };
+}
+
+/** The login form's controls that a reply changes. */
+interface FormControls {
+  readonly password: HTMLInputElement | null;
+  readonly remember: HTMLInputElement | null;
+}
+
+const isFilledId = (v: unknown): v is ItemId =>
+  (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
+
+/** Signing in and out, and reporting the device token. */
+export function createSignIn(host: SignInHost, form: FormControls) {
+  const text = (key: string) => host.local.get(key) ?? "";
+  /** The time-out of the newest sign-in; a newer attempt or any answer ends it. */
+  let pending: Deadline | null = null;
+  let signingOut = false;
+
+  const signIn = {
+    loadLogin(user: string, pass: string): void {
+      const { screen, platform, config } = host;
+      pending?.settle();
+      screen.loader.show();
+      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+        screen.loader.hide();
+        screen.pages.changePage("loginPg", { replace: true });
+        screen.toast.show(text("errNoService"));
+      });
+      pending = deadline;
+      const params = loginParams({
+        user,
+        password: pass,
+        notify: host.stored.get("settings_notifEnabled") === "yes",
+        device: platform.device.info(),
+        devUDID: host.devUDID,
+        adv: host.stored.freeText("settings_adv") ?? "",
+        deviceToken: host.push.deviceToken,
+        pushStatuses: host.push.pushStatuses,
+      });
+      const url = `${config.ztUrlBase}login.aspx`;
+      host.log(`url:${url}`);
+      // A reply is used also after the time-out: a late success still signs in.
+      const settle = () => {
+        deadline.settle();
+        if (pending === deadline) pending = null;
+        screen.loader.hide();
+      };
+      callService(platform.http, url, params).then(
+        (raw) => {
+          settle();
+          try {
+            const parsed = parseLoginReply(raw);
+            signIn.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
+          } catch (e) {
+            host.log(`login reply failed: ${e instanceof Error ? e.message : String(e)}`);
+            screen.toast.show(text("errNoService"));
+          }
+        },
+        () => {
+          settle();
+          screen.toast.show(text("errNoService"));
+        },
+      );
+    },
+
+    handleReply(reply: LoginReply, user: string, pass: string): void {
+      const { screen, platform } = host;
+      if (isFilledId(reply.userid)) {
+        host.log(`LOGED IN:${reply.userid}`);
+        host.session++;
+        if (screen.pages.active() !== "feedPg") screen.pages.changePage("feedPg", { replace: true });
+        host.userId = reply.userid;
+        host.username = user;
+        host.password = pass;
+        const name = host.doc.getElementById("usr-name");
+        if (name) name.textContent = user;
+        if (form.remember?.checked) {
+          host.stored.set("username", user);
+          host.stored.writePassword(pass);
+        }
+        if (platform.chrome.hasSplash && !host.pushFeedItem) {
+          platform.timers.setTimeout(() => platform.chrome.hideSplash(), 200);
+        }
+        host.events.emit("appLogin", undefined);
+        host.feed.setIdLists(reply);
+        host.menu.countReadArticles(reply);
+        return;
+      }
+      if (reply.error === "Login failed") {
+        // A remembered password the service refuses is stale: it must not fill the field again.
+        if (host.stored.readPassword() === pass) host.stored.writePassword("");
+        if (form.password) {
+          form.password.value = "";
+          form.password.focus();
+        }
+        if (form.remember) {
+          form.remember.checked = false;
+          setCheckboxEnabled(form.remember, false);
+        }
+        screen.toast.show(text("errInvalidUsrPwd"));
+        screen.pages.changePage("loginPg", { replace: true });
+        return;
+      }
+      screen.toast.show(text("errNoService"));
+      screen.pages.changePage("loginPg", { replace: true });
+    },
+
+    logout(): void {
+      // A second press while the first waits for the push service would sign out twice.
+      if (signingOut) return;
+      const token = host.push.deviceToken;
+      const notif = host.stored.get("settings_notifEnabled");
+      if (notif && token && token !== "null") {
+        signingOut = true;
+        host.events.on("pushUnregistered", () => {
+          host.events.off("pushUnregistered");
+          signIn.deleteLogin();
+        });
+        host.push.unregister();
+        return;
+      }
+      signIn.deleteLogin();
+    },
+
+    deleteLogin(): void {
+      signingOut = false;
+      host.session++;
+      host.userId = undefined;
+      host.username = undefined;
+      host.password = undefined;
+      host.feed.clear();
+      host.stored.set("username", "");
+      host.stored.writePassword("");
+      // Signed out, the feed page must not come back through the history.
+      host.screen.pages.changePage("loginPg", { replace: true });
+    },
+
+    sendDeviceToken(registered: boolean): void {
+      const info = host.platform.device.info();
+      if (!info || !host.username || !host.password) return;
+      const params = deviceTokenParams({
+        user: host.username,
+        password: host.password,
+        registered,
+        device: info,
+        devUDID: host.devUDID,
+        adv: host.stored.freeText("settings_adv") ?? "",
+        deviceToken: host.push.deviceToken,
+        pushStatuses: host.push.pushStatuses,
+      });
+      callService(host.platform.http, `${host.config.ztUrlBase}login.aspx`, params).then(
+        (reply) => {
+          host.log(`sendDeviceToken: result: ${JSON.stringify(reply)}`);
+          host.stored.set("settings_devToken", host.push.deviceToken ?? "null");
+          if (!registered) host.events.emit("pushUnregistered", undefined);
+        },
+        () => {},
+      );
+    },
+  };
+  return signIn;
+}
