@@ -56,17 +56,12 @@ export function createApp(env: AppEnv): App {
   let feedItem!: FeedItem;
   let menu!: Menu;
   let search!: Search;
-  let shell!: Shell;
-  const settings = createSettings({
-    screen,
-    get local() {
-      return local;
-    },
-  });
-  const fixhf = createFixhf();
-  const translate = createTranslate();
+  let settings!: Settings;
   let infscroll!: Infscroll;
   let push!: Push;
+  let shell!: Shell;
+  const fixhf = createFixhf();
+  const translate = createTranslate();
 
   const app: App = {
     platform,
@@ -110,7 +105,9 @@ export function createApp(env: AppEnv): App {
     get search() {
       return search;
     },
-    settings,
+    get settings() {
+      return settings;
+    },
     fixhf,
     get infscroll() {
       return infscroll;
@@ -137,6 +134,7 @@ export function createApp(env: AppEnv): App {
   feedItem = createFeedItem(app);
   menu = createMenu(app);
   search = createSearch(app);
+  settings = createSettings(app);
   infscroll = createInfscroll(app);
   push = createPush(app);
   shell = createShell(app);
