@@ -1,9 +1,10 @@
 import { defineConfig, devices } from "@playwright/test";
-import { E2E_DIST } from "./scripts/build.mjs";
 import { findChromium } from "./scripts/chromium.mjs";
 
-// `npm run test:e2e` builds the app and picks a free port; run straight, this serves the last such build.
-const port = Number(process.env.E2E_PORT || 4399);
+// `npm run test:e2e` builds the app into a folder of its run and picks a free port for the service.
+const { E2E_DIST: dist, E2E_PORT: port } = process.env;
+if (!dist || !port)
+  throw new Error("Run the browser tests with `npm run test:e2e` (it builds the app first).");
 const chromium = findChromium() ?? undefined;
 
 export default defineConfig({
@@ -41,7 +42,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node service/main.mjs --dist ${E2E_DIST} --port ${port}`,
+    command: `node service/main.mjs --dist ${dist} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 20_000,

@@ -3,7 +3,7 @@
 import { resolve } from "node:path";
 import { run } from "./run.mjs";
 
-/** Where the browser tests' build goes. */
+/** Where the browser tests' builds go, one folder per run. */
 export const E2E_DIST = "dist-e2e";
 
 /** Where the checks build the store build; emptied by each build. */

@@ -26,7 +26,8 @@ test.describe("feeds", () => {
     const badge = (m: MediaCode) => mediaEntry(page, m).locator(".badge");
     await expect(badge("P")).toBeVisible();
     await expect(badge("H")).toBeHidden();
-    const n = async (m: MediaCode) => Number((await badge(m).textContent()) || 0);
+    // The spoken label holds the whole count; the badge itself may shorten it ("999+").
+    const n = async (m: MediaCode) => Number.parseInt((await badge(m).getAttribute("aria-label")) ?? "", 10);
     expect(await n("S")).toBe((await n("P")) + (await n("W")) + (await n("A")) + (await n("V")));
     await tapMedia(page, service, "P");
     await expectRowsOf(page, "P");
