@@ -1,10 +1,7 @@
 // npm run test:e2e [-- Playwright options]: builds the test build into a folder of this run's own, then
-// runs the browser tests against it on a free port. `npm test` ends with this same step. Runs side by
-// side (two terminals, two people on one tree) never rebuild the app under each other's tests.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+// runs the browser tests against it on a free port. `npm test` ends with this same step.
 import { createServer } from "node:net";
-import { join } from "node:path";
-import { buildApp, E2E_DIST } from "./build.mjs";
+import { buildApp, E2E_DIST, runFolder } from "./build.mjs";
 import { requireChromium } from "./chromium.mjs";
 import { ensureInstalled, run } from "./run.mjs";
 
@@ -23,10 +20,7 @@ function freePort() {
 
 const chromium = requireChromium();
 ensureInstalled();
-mkdirSync(E2E_DIST, { recursive: true });
-const dist = mkdtempSync(join(E2E_DIST, "run-"));
-// Also when a step fails: `run` leaves through process.exit.
-process.on("exit", () => rmSync(dist, { recursive: true, force: true }));
+const dist = runFolder(E2E_DIST);
 buildApp(dist, { sim: true });
 const port = await freePort();
 run("npx", ["playwright", "test", ...process.argv.slice(2)], {

@@ -1,14 +1,15 @@
 // npm test: type checks, lint, import cycles, unit and DOM tests, the store build's start-up budget, then
 // the browser tests on the test build.
-import { buildApp, STORE_DIST } from "./build.mjs";
+import { buildApp, runFolder, STORE_DIST } from "./build.mjs";
 import { START_BUDGET_KB, startDownload } from "./bundle.mjs";
 import { requireChromium } from "./chromium.mjs";
 import { ensureInstalled, run } from "./run.mjs";
 
 /** Builds the store build and tells whether its start-up download keeps to the budget. */
 function keepsStartBudget() {
-  buildApp(STORE_DIST, { sim: false });
-  const { files, totalKb } = startDownload(STORE_DIST);
+  const dist = runFolder(STORE_DIST);
+  buildApp(dist, { sim: false });
+  const { files, totalKb } = startDownload(dist);
   const parts = files.map((f) => `${f.file} ${f.kb.toFixed(1)}`).join(", ");
   console.log(
     `Start-up download of the store build (gzip): ${totalKb.toFixed(1)} KB of ${START_BUDGET_KB} KB (${parts})`,
