@@ -149,6 +149,8 @@ export const hr = {
   andrPush_INVALID_SENDER: "Neispravan pošiljatelj obavijesti.",
   andrPush_PHONE_REGISTRATION_ERROR: "Prijava uređaja za obavijesti nije uspjela.",
   releaseToRefresh: "Otpustite za osvježavanje ",
+  tryAgain: "Pokušaj ponovno",
+  noMatch: "Nijedna objava ne sadrži upisani tekst.",
 } as const;
 
 export type TextKey = keyof typeof hr;
@@ -269,6 +271,8 @@ export const en: Record<TextKey, string> = {
   andrPush_INVALID_SENDER: "Invalid notification sender.",
   andrPush_PHONE_REGISTRATION_ERROR: "Registering the device for notifications failed.",
   releaseToRefresh: "Release to refresh ",
+  tryAgain: "Try again",
+  noMatch: "No item contains the text you typed.",
 };
 
 export interface Tables {

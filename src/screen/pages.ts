@@ -7,6 +7,16 @@ export type Transition = "none" | "slide" | "slidereverse" | "pop";
 
 export interface ChangeOptions {
   transition?: Transition;
+  /** Runs the hide and show steps again when the page is the one shown, whatever the set-up says. */
+  allowSame?: boolean;
+  /** Takes the place of the current history entry, so that Back does not return to it. */
+  replace?: boolean;
+}
+
+export interface PagesOptions {
+  /** A change from a page to itself re-runs its hide and show steps. */
+  allowSamePage?: boolean;
+  defaultTransition?: Transition;
 }
 
 type PageEvents = Record<PageEvent, string>;
@@ -23,9 +33,8 @@ export class Pages {
   private current = "";
   private stack: string[] = [];
   private started = false;
-  /** A change from a page to itself re-runs its hide and show steps only while this is on. */
-  allowSamePage = false;
-  defaultTransition: Transition = "none";
+  private allowSamePage = false;
+  private defaultTransition: Transition = "none";
   /** Runs before every change; the panels close themselves through it. */
   beforeChange: () => void = () => {};
   /** The dialog shown now: what undoes the inert page behind it, and what had the focus before it. */
@@ -40,6 +49,11 @@ export class Pages {
     private readonly win: Window,
     private readonly timers: TimerPort,
   ) {}
+
+  configure(options: PagesOptions): void {
+    if (options.allowSamePage !== undefined) this.allowSamePage = options.allowSamePage;
+    if (options.defaultTransition !== undefined) this.defaultTransition = options.defaultTransition;
+  }
 
   on(pageId: string, event: PageEvent, handler: () => void): void {
     let bus = this.events.get(pageId);
@@ -65,6 +79,8 @@ export class Pages {
   }
 
   element(pageId: string): HTMLElement | null {
+    // An empty fragment ("#") names no page.
+    if (pageId === "") return null;
     const el = (this.root as Document | Element).querySelector(`#${CSS.escape(pageId)}`);
     return el instanceof HTMLElement ? el : null;
   }
@@ -96,8 +112,11 @@ export class Pages {
   changePage(pageId: string, options: ChangeOptions = {}): void {
     if (!this.isPage(pageId)) return;
     const from = this.current;
-    if (pageId === from && !this.allowSamePage) return;
-    if (pageId !== from) {
+    if (pageId === from && !(options.allowSame ?? this.allowSamePage)) return;
+    if (pageId !== from && options.replace) {
+      this.stack[this.stack.length - 1] = pageId;
+      this.win.history.replaceState({ page: pageId, depth: this.stack.length - 1 }, "", `#${pageId}`);
+    } else if (pageId !== from) {
       this.stack.push(pageId);
       this.win.history.pushState({ page: pageId, depth: this.stack.length - 1 }, "", `#${pageId}`);
     }
