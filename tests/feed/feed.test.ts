@@ -5,7 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoadCommand } from "../../src/api/requests";
 import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/types";
 import { quellinItemTmpl } from "../../src/feed/quellinTmpl";
-import { type FakeAnswer, makeTestApp, type TestOptions } from "../helpers/app";
+import {
+  articleTitle,
+  type FakeAnswer,
+  loginOk,
+  makeTestApp,
+  selectedRows,
+  shownBadges,
+  type TestOptions,
+} from "../helpers/app";
 
 const TIMEOUT = 40000;
 
@@ -38,6 +46,7 @@ function signedIn(options: TestOptions & { media?: string } = {}) {
   });
   const { app } = t;
   app.feed.initUI();
+  app.feedItem.initUI();
   if (options.media) app.feed.feedMedia = options.media as MediaCode;
   // Shown before signing in, so that the show step issues no load of its own.
   app.screen.pages.changePage("feedPg");
@@ -49,8 +58,10 @@ function signedIn(options: TestOptions & { media?: string } = {}) {
   };
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
   const rowIds = () => [...byId("list").children].map((li) => li.id);
+  /** The entries of a topic or source list in the filter panel, by their labels. */
+  const choices = (listId: string) => [...byId(listId).querySelectorAll("button")].map((b) => b.textContent);
   const lastQuery = () => t.requests[t.requests.length - 1]!.search.slice(1).replace(/&jsonp=[^&]*$/, "");
-  return { ...t, load, byId, rowIds, lastQuery, feed: app.feed };
+  return { ...t, load, byId, rowIds, choices, lastQuery, feed: app.feed };
 }
 
 beforeEach(() => {
@@ -166,27 +177,32 @@ describe("reply handling", () => {
     await t.load(t.feed.C_LOAD, page([30, 20]));
     await vi.advanceTimersByTimeAsync(3000);
     const before = t.feed.feedData;
-    const themes = vi.spyOn(t.app.menu, "updateThemes");
-    const empty = { items: [], items_stats: { idmin: 1 } };
+    // Topics and sources of their own, which must not replace those of the page shown.
+    const empty = { items: [], items_stats: { idmin: 1 }, themes: [{ ID: 9, Name: "Druga" }], sources: [] };
     await t.load(cmd, empty);
     if (expected.records) expect(t.feed.feedData).toEqual(empty);
     else expect(t.feed.feedData).toBe(before);
     expect(t.app.screen.toast.current()).toBe(expected.toast);
     expect(t.byId("noNews").hidden).toBe(!expected.empty);
     expect(t.rowIds()).toEqual(expected.empty ? [] : ["item30", "item20"]);
-    expect(themes).not.toHaveBeenCalled();
+    expect([t.choices("themesList"), t.choices("sourcesList")]).toEqual([["Tema"], ["Svi izvori"]]);
   });
 
   it("draws an empty first page as the empty state and zeroes the media's counter", async () => {
     const t = signedIn({ media: "P" });
-    const counter = vi.spyOn(t.app.menu, "updateCounter");
-    const badges = vi.spyOn(t.app.menu, "updateUI");
+    t.app.menu.countReadArticles(loginOk());
+    expect(shownBadges()).toContainEqual(["P", "3"]);
     await t.load(t.feed.C_LOAD, { items: [] });
     expect(t.byId("list").hidden).toBe(true);
     expect(t.byId("noNews").hidden).toBe(false);
     expect(t.byId("noNews").textContent).toBe("Nema objava");
-    expect(counter).toHaveBeenCalledWith("P", 0);
-    expect(badges).toHaveBeenCalled();
+    expect(t.app.menu.counters.P).toBe(0);
+    expect(shownBadges()).toEqual([
+      ["S", "2"],
+      ["W", "1"],
+      ["V", "1"],
+      ["M", "2"],
+    ]);
     expect(t.feed.feedData).toEqual({ items: [] });
   });
 
@@ -240,11 +256,8 @@ describe("reply handling", () => {
     const t = signedIn({ media: "P" });
     prepare(t);
     const before = t.feed.feedData;
-    const themes = vi.spyOn(t.app.menu, "updateThemes");
-    const sources = vi.spyOn(t.app.menu, "updateSources");
     await t.load(t.feed.C_ADD, page([20, 10]));
-    expect(themes).toHaveBeenCalledTimes(1);
-    expect(sources).toHaveBeenCalledTimes(1);
+    expect([t.choices("themesList"), t.choices("sourcesList")]).toEqual([["Tema"], ["Svi izvori"]]);
     expect(t.byId("markReadList").hidden).toBe(false);
     expect(t.feed.feedData).toBe(before);
     expect(t.rowIds()).toEqual([]);
@@ -321,10 +334,10 @@ describe("split layout", () => {
 
   it("opens the first item of a first page on the article page", async () => {
     const t = signedIn({ media: "P", screen: tablet });
-    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
     await t.load(t.feed.C_LOAD, page([30, 20]));
-    expect(show).toHaveBeenCalledWith(30);
+    expect(selectedRows()).toEqual(["item30"]);
     expect(t.app.screen.pages.active()).toBe("feedItemPg");
+    expect(articleTitle()).toBe("Naslov 30");
   });
 
   it.each([
@@ -335,9 +348,9 @@ describe("split layout", () => {
     const t = signedIn({ media: "P" });
     await t.load(t.feed.C_LOAD, page([30, 20]));
     Object.assign(t.screen, tablet);
-    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
     await t.load(cmd, page(ids));
-    expect(show).not.toHaveBeenCalled();
+    expect(selectedRows()).toEqual([]);
+    expect(t.byId("feedItemPg").classList.contains("page-hidden")).toBe(true);
     expect(t.app.screen.pages.active()).toBe("feedPg");
   });
 });
@@ -471,11 +484,18 @@ describe("social feed", () => {
   it("draws the empty state for a first page without results and hides mark-all-read", async () => {
     const t = signedIn({ media: "M" });
     t.byId("markReadList").hidden = false;
-    const counter = vi.spyOn(t.app.menu, "updateCounter");
+    t.app.menu.countReadArticles(loginOk());
+    expect(shownBadges()).toContainEqual(["M", "2"]);
     await t.load(t.feed.C_LOAD, { results: [], items_stats: { idmin: 0 } });
     expect(t.byId("noNews").hidden).toBe(false);
     expect(t.byId("markReadList").hidden).toBe(true);
-    expect(counter).toHaveBeenCalledWith("M", 0);
+    expect(t.app.menu.counters.M).toBe(0);
+    expect(shownBadges()).toEqual([
+      ["S", "5"],
+      ["P", "3"],
+      ["W", "1"],
+      ["V", "1"],
+    ]);
   });
 
   it("keeps the record for a reply with results", async () => {
@@ -607,9 +627,8 @@ describe("hostile and wrongly typed replies", () => {
     });
     await vi.advanceTimersByTimeAsync(500);
     expect(t.rowIds()).toEqual(["item3", "item1"]);
-    const labels = (id: string) => [...t.byId(id).querySelectorAll("button")].map((b) => b.textContent);
-    expect(labels("themesList")).toEqual([""]);
-    expect(labels("sourcesList")).toEqual(["Jutarnji", ""]);
+    expect(t.choices("themesList")).toEqual([""]);
+    expect(t.choices("sourcesList")).toEqual(["Jutarnji", ""]);
   });
 
   it.each([

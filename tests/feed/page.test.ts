@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/types";
 import type { FeedRecord } from "../../src/feed/record";
-import { type FakeAnswer, makeTestApp, type TestOptions } from "../helpers/app";
+import {
+  articleTitle,
+  type FakeAnswer,
+  makeTestApp,
+  selectedRows,
+  shownBadges,
+  type TestOptions,
+} from "../helpers/app";
 
 const item = (id: ItemId, read?: "True" | "False"): ClippingItem => ({
   id,
@@ -23,7 +30,6 @@ function boot(options: TestOptions = {}) {
     credentials: { password: "demo" },
     http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : undefined),
   });
-  const search = vi.spyOn(t.app.search, "init");
   t.app.appInit();
   const { app } = t;
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -37,7 +43,7 @@ function boot(options: TestOptions = {}) {
     await vi.advanceTimersByTimeAsync(1000);
   };
   const readRows = () => [...byId("list").querySelectorAll(".read")].map((r) => r.id);
-  return { ...t, feed: app.feed, queue, search, byId, feedRequests, loaded, readRows };
+  return { ...t, feed: app.feed, queue, byId, feedRequests, loaded, readRows };
 }
 
 beforeEach(() => {
@@ -49,12 +55,13 @@ afterEach(() => {
 });
 
 describe("page creation", () => {
-  it("hides the list and the empty state, starts the list filter", () => {
+  it("hides the list and the empty state, and gives the header the list filter's search button", async () => {
     const t = boot();
     expect(t.app.screen.pages.active()).toBe("feedPg");
     expect(t.byId("list").hidden).toBe(true);
     expect(t.byId("noNews").hidden).toBe(true);
-    expect(t.search).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.byId("feedHeader").querySelectorAll("button.hbtn-search")).toHaveLength(1);
   });
 });
 
@@ -192,22 +199,24 @@ describe("row taps", () => {
     const t = boot();
     await t.loaded("P", [30, 20]);
     window.scrollTo(0, 345);
-    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
     const title = t.byId("item20").querySelector(".row-title-text") as HTMLElement;
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     title.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
-    expect(show).toHaveBeenCalledWith(20);
+    expect(selectedRows()).toEqual(["item20"]);
+    // The number, not the row's text: read lists tell 20 and "20" apart.
+    expect(t.app.feedItem.selectedId).toBe(20);
     expect(t.feed.feedScrollPosition).toBe(345);
     expect(t.app.screen.pages.active()).toBe("feedItemPg");
+    expect(articleTitle()).toBe("Naslov 20");
   });
 
   it("ignore a tap on the list outside a row", async () => {
     const t = boot();
     await t.loaded("P", [30]);
-    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
     t.byId("list").dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    expect(show).not.toHaveBeenCalled();
+    expect(selectedRows()).toEqual([]);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
   });
 });
 
@@ -243,10 +252,7 @@ describe("mark all read", () => {
     await t.loaded("P", [30, 20]);
     t.app.screen.pages.changePage("markReadPg");
     t.byId("confirm_mark_read").click();
-    const shown = [...document.querySelectorAll<HTMLElement>(".badge[data-counter]")]
-      .filter((b) => !b.hidden)
-      .map((b) => [b.dataset.counter, b.textContent]);
-    expect(shown).toEqual([
+    expect(shownBadges()).toEqual([
       ["S", "1"],
       ["W", "1"],
     ]);

@@ -195,3 +195,16 @@ export const loginOk = (extra: Record<string, unknown> = {}) => ({
   unreadQuellin: 2,
   ...extra,
 });
+
+/** The main menu's badges on view, each as its media code and the text it shows. */
+export const shownBadges = () =>
+  [...document.querySelectorAll<HTMLElement>(".badge[data-counter]")]
+    .filter((b) => !b.hidden)
+    .map((b) => [b.dataset.counter, b.textContent]);
+
+/** Ids of the feed rows marked as the one the article page shows. */
+export const selectedRows = () => [...document.querySelectorAll("#list > .selected")].map((r) => r.id);
+
+/** The title of the article drawn on the article page, or null when none is drawn. */
+export const articleTitle = () =>
+  document.querySelector("#feedItemContent .article-title")?.textContent ?? null;

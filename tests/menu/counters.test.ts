@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Counters, countUnread, createCounters, toCount } from "../../src/menu/counters";
-import { loginOk, makeTestApp } from "../helpers/app";
+import { loginOk, makeTestApp, shownBadges } from "../helpers/app";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,8 +19,7 @@ function filled(start: Partial<Filled> = {}) {
 describe("counter arithmetic", () => {
   it("starts empty and the first reset gives every counter 0", () => {
     const c = createCounters();
-    expect(c.counterLabels).toEqual(["S", "P", "W", "A", "V", "M"]);
-    expect(Object.values(c.counters)).toEqual([null, null, null, null, null, null]);
+    expect(c.counters).toEqual({ S: null, P: null, W: null, A: null, V: null, M: null });
     c.resetCounters();
     expect(c.counters).toEqual({ S: 0, P: 0, W: 0, A: 0, V: 0, M: 0 });
   });
@@ -115,10 +114,6 @@ describe("counters from the login reply", () => {
   }
   const badge = (code: string) =>
     document.querySelector<HTMLElement>(`#leftpanel a.media-entry[data-media="${code}"] .badge`);
-  const visibleBadges = () =>
-    [...document.querySelectorAll<HTMLElement>("#leftpanel .badge")]
-      .filter((b) => !b.hidden)
-      .map((b) => [b.dataset.counter, b.textContent]);
 
   it("derives every counter and draws the badges", () => {
     const t = shown({ readP: "[2,9]", readW: '["4"]', readM: '["a"]' });
@@ -132,7 +127,7 @@ describe("counters from the login reply", () => {
       unreadVideo: 1,
       unreadQuellin: 1,
     });
-    expect(visibleBadges()).toEqual([
+    expect(shownBadges()).toEqual([
       ["S", "4"],
       ["P", "2"],
       ["W", "1"],
@@ -165,7 +160,7 @@ describe("counters from the login reply", () => {
     t.app.menu.countReadArticles(loginOk());
     t.app.menu.updateCounter("S", 0);
     t.app.menu.updateUI();
-    expect(visibleBadges()).toEqual([]);
+    expect(shownBadges()).toEqual([]);
     expect(badge("S")?.textContent).toBe("");
     expect(badge("S")?.hasAttribute("aria-label")).toBe(false);
   });
@@ -181,10 +176,10 @@ describe("counters from the login reply", () => {
     const t = shown({}, true);
     t.app.menu.increaseCounter("M");
     t.app.menu.updateUI();
-    expect(visibleBadges()).toEqual([]);
+    expect(shownBadges()).toEqual([]);
     expect(t.calls.filter((c) => c.startsWith("badge:"))).toEqual([]);
     t.app.menu.countReadArticles(loginOk());
-    expect(visibleBadges()).toHaveLength(5);
+    expect(shownBadges()).toHaveLength(5);
   });
 
   it.each([

@@ -88,11 +88,13 @@ describe("main menu wiring", () => {
     expect(t.app.screen.pages.active()).toBe("settingsPg");
   });
 
-  it("logout signs out", () => {
-    const t = onFeedPage();
-    const logout = vi.spyOn(t.app.login, "logout").mockImplementation(() => {});
+  it("logout signs out: the login page, the account forgotten and no longer remembered", async () => {
+    const t = await signedIn();
+    t.app.screen.panels.open("leftpanel");
     expect(tap(byId("menu_logout"))).toBe(true);
-    expect(logout).toHaveBeenCalledOnce();
+    expect(t.app.screen.pages.active()).toBe("loginPg");
+    expect([t.app.userId, t.app.username, t.app.password]).toEqual([undefined, undefined, undefined]);
+    expect([t.storage.get("username"), t.credentials.get("password")]).toEqual(["", ""]);
   });
 
   it("support in a browser follows the mail link it was turned into", () => {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { normaliseDeviceId } from "../../src/shell/shell";
-import { loginOk, makeTestApp, type TestOptions } from "../helpers/app";
+import { articleTitle, loginOk, makeTestApp, selectedRows, type TestOptions } from "../helpers/app";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const android = { model: "Pixel", platform: "Android", version: "15", uuid: "u-1" };
+/** A remembered account: the app starts on the feed page (its sign-in gets no answer here). */
+const remembered = { storage: { username: "ana" }, credentials: { password: "x" } };
 
 function started(options: TestOptions = {}) {
   const t = makeTestApp(options);
@@ -56,8 +58,9 @@ describe("start-up", () => {
     expect(new URL(t.requests[0]!).searchParams.get("pwd")).toBe("plain");
   });
 
-  it("a stored user without a password starts on the feed page and does not sign in", () => {
+  it("a stored user without a password starts on the login page and does not sign in", () => {
     const t = started({ storage: { username: "ana" } });
+    expect(t.app.screen.pages.active()).toBe("loginPg");
     expect(t.requests.filter((u) => u.pathname.endsWith("login.aspx"))).toEqual([]);
   });
 
@@ -110,7 +113,8 @@ describe("start-up", () => {
 
 describe("hardware back button", () => {
   it("on the feed page: toast, then leave within 2 s; after 2 s the toast again", async () => {
-    const t = started({ storage: { username: "ana" } });
+    const t = started(remembered);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
     t.fireBack();
     expect(t.app.screen.toast.current()).toBe("Pritisnite ponovo za izlaz");
     await vi.advanceTimersByTimeAsync(2000);
@@ -121,11 +125,12 @@ describe("hardware back button", () => {
   });
 
   it("with a panel open only closes it, and clears pushFeedItem", () => {
-    const t = started({ storage: { username: "ana" } });
+    const t = started(remembered);
     t.app.screen.panels.open("leftpanel");
     t.app.pushFeedItem = true;
     t.fireBack();
     expect(t.app.screen.panels.isOpen("leftpanel")).toBe(false);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
     expect(t.app.alowExit).toBe(false);
     expect(t.app.pushFeedItem).toBe(false);
   });
@@ -133,24 +138,29 @@ describe("hardware back button", () => {
   it.each([
     ["foreground push", false, false],
     ["background push", true, true],
-  ])("on the article page of a %s goes back (and leaves: %s)", (_name, bkg, leaves) => {
-    const t = started({ storage: { username: "ana" } });
-    t.app.screen.pages.changePage("feedItemPg");
-    t.app.pushFeedItem = true;
-    t.app.push.bkgNotification = bkg;
-    const back = vi.spyOn(t.app.screen.pages, "back");
-    t.fireBack();
-    expect(back).toHaveBeenCalled();
-    expect(t.calls.includes("exit")).toBe(leaves);
-    expect(t.app.push.bkgNotification).toBe(false);
-  });
+  ])(
+    "on the article page of a %s goes back to the feed page (and leaves: %s)",
+    async (_name, bkg, leaves) => {
+      const t = started(remembered);
+      t.app.screen.pages.changePage("feedItemPg");
+      t.app.pushFeedItem = true;
+      t.app.push.bkgNotification = bkg;
+      t.fireBack();
+      await t.flush();
+      expect(t.app.screen.pages.active()).toBe("feedPg");
+      expect(window.location.hash).toBe("#feedPg");
+      expect(t.calls.includes("exit")).toBe(leaves);
+      expect(t.app.push.bkgNotification).toBe(false);
+    },
+  );
 
   it("in search mode on the feed page leaves search mode", () => {
-    const t = started({ storage: { username: "ana" }, credentials: { password: "x" } });
-    document.getElementById("feedHeader")?.classList.add("search-mode");
-    const hide = vi.spyOn(t.app.search, "hideSearch");
+    const t = started(remembered);
+    const header = document.getElementById("feedHeader") as HTMLElement;
+    header.classList.add("search-mode");
     t.fireBack();
-    expect(hide).toHaveBeenCalled();
+    expect(t.app.search.isSearchMode(header)).toBe(false);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
     expect(t.app.screen.toast.current()).toBe("");
   });
 });
@@ -174,15 +184,23 @@ describe("hardware menu button and orientation", () => {
       screen: { width: 1024, height: 768 },
     });
     t.fireReady();
-    t.app.feed.feedData = { items: [{ id: 7 }, { id: 6 }] };
+    t.app.feed.feedData = {
+      items: [
+        { id: 7, title: "Sedam" },
+        { id: 6, title: "Šest" },
+      ],
+    };
+    t.app.feed.feedDisplay();
     t.app.screen.pages.changePage("feedItemPg");
-    const show = vi.spyOn(t.app.feedItem, "showFeedItem");
     t.fireOrientation("landscape");
-    expect(show).toHaveBeenCalledWith(7);
+    expect(selectedRows()).toEqual(["item7"]);
+    expect(articleTitle()).toBe("Sedam");
+    // Without items there is nothing to select: the article shown stays as it is.
     t.app.feed.feedData = { items: [] };
-    show.mockClear();
+    document.getElementById("item7")?.classList.remove("selected");
     t.fireOrientation("portrait");
     t.fireOrientation("landscape");
-    expect(show).not.toHaveBeenCalled();
+    expect(selectedRows()).toEqual([]);
+    expect(articleTitle()).toBe("Sedam");
   });
 });
