@@ -4,11 +4,11 @@
 
 export const quellinItemTmpl =
   '<li id="item%id%" class="item social"><a href="#feedItemPg" class="row" data-id="%id%">' +
-  '<span class="row-title"><span class="row-title-text">%displayTitle%</span>' +
+  '<span class="row-title"><span class="row-title-text" dir="auto">%displayTitle%</span>' +
   '<span class="face" data-o="%sentiment%"></span></span>' +
-  '<span class="row-desc">%description_short%</span>' +
+  '<span class="row-desc" dir="auto">%description_short%</span>' +
   '<span class="row-meta"><span class="row-meta-text">' +
   '<img class="src-icon" src="%source_icon%" alt="" width="16" height="16" loading="lazy" decoding="async">' +
-  "&nbsp;<b>%source_title%</b>, %pub_date%</span>" +
+  '&nbsp;<b dir="auto">%source_title%</b>, <bdi>%pub_date%</bdi></span>' +
   '<span class="impressions">%impressions%<span class="ico ico-impressions" aria-hidden="true"></span></span>' +
   "</span></a></li>";

@@ -1,21 +1,30 @@
 import { ListFilter } from "../screen/filter";
 import type { Core } from "../shell/core";
 
-export type SearchHost = Pick<Core, "doc" | "win" | "screen" | "layout" | "platform">;
+export interface SearchHost extends Pick<Core, "doc" | "win" | "screen" | "layout" | "platform"> {
+  local: { get(key: string): string | undefined };
+}
 
 const CREATE_DELAY_MS = 500;
 /** The search button overlaps the right-hand buttons' space by this much. */
 const MARGIN_TRIM_PX = 15;
 const SEARCH_MODE = "search-mode";
 const HEADER = "[data-role=header], header";
-const SEARCH_LABEL = "Traži / Search";
-const BACK_LABEL = "Natrag / Back";
 
-function headerButton(doc: Document, kind: string, icon: string, label: string): HTMLButtonElement {
+/** A header button named from the text tables; its name follows a language change. */
+function headerButton(
+  doc: Document,
+  kind: string,
+  icon: string,
+  label: string,
+  textKey: string,
+): HTMLButtonElement {
   const button = doc.createElement("button");
   button.type = "button";
   button.className = `hbtn ${kind}`;
   button.setAttribute("aria-label", label);
+  button.dataset.local = textKey;
+  button.dataset.localAttr = "aria-label";
   const ico = doc.createElement("span");
   ico.className = `ico ${icon}`;
   ico.setAttribute("aria-hidden", "true");
@@ -64,8 +73,9 @@ export function createSearch(host: SearchHost) {
       const input = field();
       if (!header || !input || searchButton) return;
       const doc = host.doc;
-      const button = headerButton(doc, "hbtn-search", "ico-search", SEARCH_LABEL);
-      const back = headerButton(doc, "hbtn-search-back", "ico-back", BACK_LABEL);
+      const text = (key: string) => host.local.get(key) ?? "";
+      const button = headerButton(doc, "hbtn-search", "ico-search", text("search"), "search");
+      const back = headerButton(doc, "hbtn-search-back", "ico-back", text("back"), "back");
       searchButton = button;
       backButton = back;
 

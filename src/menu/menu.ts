@@ -13,14 +13,9 @@ export interface UnreadRecord {
   unreadQuellin?: Count;
 }
 
-export interface MenuHost extends PanelsHost, Pick<Core, "root" | "stored" | "platform"> {
-  local: PanelsHost["local"] & { readonly lang: string };
-}
+export interface MenuHost extends PanelsHost, Pick<Core, "root" | "stored" | "platform"> {}
 
 const MAX_SHOWN = 999;
-
-// Screen-reader words after a badge's number; small enough not to need a text table entry.
-const UNREAD_WORD: Record<string, string> = { hr: "nepročitano", en: "unread" };
 
 export function createMenu(host: MenuHost) {
   const counting = createCounters();
@@ -54,7 +49,7 @@ export function createMenu(host: MenuHost) {
         badge.textContent = "";
         badge.removeAttribute("aria-label");
       }
-      const word = UNREAD_WORD[host.local.lang] ?? UNREAD_WORD.hr;
+      const word = host.local.get("unread") ?? "";
       for (const label of counterLabels) {
         const count = counters[label];
         if (count === null || count <= 0) continue;

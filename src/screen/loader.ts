@@ -69,6 +69,8 @@ export class Loader {
     ring.setAttribute("aria-hidden", "true");
     const label = this.root.createElement("span");
     label.className = "loader-text";
+    // Relabelled with the page, so that the text follows a language change.
+    label.dataset.local = "loadingMessage";
     label.textContent = this.text;
     box.append(ring, label);
     el.append(box);
