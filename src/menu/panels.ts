@@ -104,13 +104,13 @@ export function wireFilterPanel(host: PanelsHost): void {
   const panel = host.doc.getElementById("rightpanel");
   if (!panel || panel.dataset.sized === "true") return;
   panel.dataset.sized = "true";
-  const fit = () => {
+  const size = () => {
     const open = panel.querySelector("details[open]") !== null;
     Object.assign(panel.style, open ? EXPANDED : COLLAPSED);
   };
-  fit();
+  size();
   // Toggle events do not bubble; capturing on the panel sees those of sections placed later too.
-  panel.addEventListener("toggle", fit, true);
+  panel.addEventListener("toggle", size, true);
 }
 
 /** Replaces a choice list's entries in one batch; names are set as text, never as markup. */
