@@ -53,7 +53,7 @@ describe("building the controls", () => {
     expect(t.app.search.isSearchMode(header())).toBe(false);
     const search = button("hbtn-search");
     expect(search.nextElementSibling?.classList.contains("hbtn-right")).toBe(true);
-    expect(search.getAttribute("aria-label")).toBeTruthy();
+    expect(search.getAttribute("aria-label")).toBe("Traži");
     expect(search.querySelector(".ico.ico-search")?.getAttribute("aria-hidden")).toBe("true");
     expect(button("hbtn-search-back").querySelector(".ico.ico-back")).not.toBeNull();
     expect(t.app.search.getHeader()).toBe(header());
@@ -74,6 +74,27 @@ describe("building the controls", () => {
     t.app.search.create();
     expect(button("hbtn-search").style.marginRight).toBe(margin);
   });
+
+  const names = { hr: ["Traži", "Natrag"], en: ["Search", "Back"] };
+  it.each([
+    ["hr", "en"],
+    ["en", "hr"],
+  ] as const)(
+    "names the search and back buttons in %s, then in %s after a language change",
+    async (from, to) => {
+      const t = makeTestApp({ storage: { "app.local.lang": from } });
+      t.app.local.init();
+      window.history.replaceState(null, "", "#feedPg");
+      t.app.screen.pages.start();
+      t.app.search.init();
+      await vi.advanceTimersByTimeAsync(500);
+      const shownNames = () =>
+        ["hbtn-search", "hbtn-search-back"].map((cls) => button(cls).getAttribute("aria-label"));
+      expect(shownNames()).toEqual(names[from]);
+      t.app.local.setLang(to);
+      expect(shownNames()).toEqual(names[to]);
+    },
+  );
 
   it("a header without right-hand buttons gets the search button at its end, with no margin", async () => {
     await on("settingsPg");
