@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loginOk, makeTestApp, type TestOptions } from "../helpers/app";
+import { type FakeAnswer, loginOk, makeTestApp, type TestOptions } from "../helpers/app";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,12 +30,46 @@ describe("login button and Remember me", () => {
     ["both empty", "", "", "Demo", false],
     ["only white space", "  ", "\t", "Demo", false],
     ["one field", "ana", "", "Demo", false],
+    ["a name and white space", "ana", " ", "Demo", false],
+    ["white space and a password", " ", "x", "Demo", false],
     ["both filled", "ana", "x", "Prijavi se", true],
   ])("%s", (_name, user, pass, label, enabled) => {
     const { box } = type(started(), user, pass);
     expect(document.getElementById("login_button")?.textContent).toBe(label);
     expect(box.disabled).toBe(!enabled);
     expect(box.checked).toBe(enabled);
+  });
+
+  // Autofill and pasting announce themselves only by input or change.
+  it.each(["keyup", "change", "input"])("follows the fields on %s", (event) => {
+    started();
+    const u = document.getElementById("login_username") as HTMLInputElement;
+    const p = document.getElementById("login_password") as HTMLInputElement;
+    u.value = "ana";
+    p.value = "x";
+    u.dispatchEvent(new Event(event));
+    expect(document.getElementById("login_button")?.textContent).toBe("Prijavi se");
+  });
+
+  it.each([
+    ["a remembered login", { username: "ana" }, { password: "tajna" }, ["ana", "tajna", "Prijavi se"]],
+    ["a name without a password", { username: "ana" }, {}, ["ana", "", "Demo"]],
+    ["a password without a name", {}, { password: "tajna" }, ["", "", "Demo"]],
+  ])("the login page shows %s", (_name, storage, credentials, shown) => {
+    const t = started({ storage, credentials });
+    t.app.screen.pages.changePage("feedPg");
+    t.app.screen.pages.changePage("loginPg");
+    const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+    expect([value("login_username"), value("login_password")]).toEqual(shown.slice(0, 2));
+    expect(document.getElementById("login_button")?.textContent).toBe(shown[2]);
+  });
+
+  it("keeps the feed page out of sight beside the login page only", () => {
+    const t = started();
+    const hidden = () => document.getElementById("feedPg")?.classList.contains("page-hidden");
+    expect(hidden()).toBe(true);
+    t.app.screen.pages.changePage("feedPg");
+    expect(hidden()).toBe(false);
   });
 
   it("ticks Remember me again on the next keystroke", () => {
@@ -53,6 +87,19 @@ describe("login request", () => {
     await t.flush();
     expect(query(loginRequests(t)[0])).toBe("usr=demo&pwd=demo&reg=false");
     expect(t.storage.get("username")).toBeUndefined();
+  });
+
+  it.each([
+    ["trimmed values", " ana ", "\ttajna ", "usr=ana&pwd=tajna"],
+    ["a name alone, with an empty password", "ana", "", "usr=ana&pwd="],
+    ["a password alone, with an empty name", "", "tajna", "usr=&pwd=tajna"],
+    ["the demo account for white space", " ", " ", "usr=demo&pwd=demo"],
+  ])("a click sends %s", async (_name, user, pass, sent) => {
+    const t = started({ http: () => loginOk() });
+    type(t, user, pass);
+    click();
+    await t.flush();
+    expect(query(loginRequests(t)[0])).toBe(`${sent}&reg=false`);
   });
 
   it("adds device fields, adv, dtoken and pstat in order on a device", async () => {
@@ -163,6 +210,65 @@ describe("login request", () => {
     await vi.advanceTimersByTimeAsync(45_000);
     expect(t.app.screen.pages.active()).toBe("feedPg");
   });
+
+  it("an attempt that replaced a failed one still has its time-out ended by the next success", async () => {
+    const answers: Array<(v: FakeAnswer) => void> = [];
+    const t = started({ http: () => new Promise((r) => answers.push(r)) });
+    click();
+    click();
+    answers[0]?.({ userid: "", error: "Locked" });
+    await t.flush();
+    click();
+    answers[2]?.(loginOk());
+    await t.flush();
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+  });
+
+  it.each([
+    ["a number", 57],
+    ["a text", "K57"],
+  ])("signs in with an account id that is %s", async (_name, userid) => {
+    const t = started({ http: () => loginOk({ userid }) });
+    click();
+    await t.flush();
+    expect([t.app.userId, t.app.screen.pages.active()]).toEqual([userid, "feedPg"]);
+  });
+
+  const phone = { model: "Pixel", platform: "Android", version: "15", uuid: "u-1" };
+  it.each([
+    ["hides the splash screen", false, ["hideSplash"]],
+    ["keeps the splash screen while a pushed item opens", true, []],
+  ])("on a device a sign-in %s", async (_name, pushed, calls) => {
+    const t = started({ http: () => loginOk(), device: phone });
+    t.app.pushFeedItem = pushed;
+    t.app.login.loadLogin("ana", "x");
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls.filter((c) => c === "hideSplash")).toEqual(calls);
+  });
+
+  it.each([
+    ["forgets a remembered password the service refuses", "krivo", ""],
+    ["keeps a remembered password that was not the one sent", "tajna", "tajna"],
+  ])("wrong credentials %s", async (_name, remembered, kept) => {
+    const t = started({ http: () => ({ userid: "", error: "Login failed" }) });
+    t.credentials.set("password", remembered);
+    t.app.login.loadLogin("ana", "krivo");
+    await t.flush();
+    expect(t.credentials.get("password")).toBe(kept);
+  });
+
+  it("whatever handling the reply throws, the user is told", async () => {
+    const t = started({ http: () => loginOk() });
+    vi.spyOn(t.app.menu, "countReadArticles").mockImplementation(() => {
+      throw new TypeError("broken");
+    });
+    click();
+    await t.flush();
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+  });
 });
 
 describe("sign-out", () => {
@@ -200,14 +306,53 @@ describe("sign-out", () => {
     const t = await signedIn({ storage: { settings_devToken: "tok", settings_notifEnabled: "no" } });
     t.app.push.init();
     t.app.push.unregister = () => {};
-    const deleteLogin = vi.spyOn(t.app.login, "deleteLogin");
     t.app.login.logout();
     expect(t.app.userId).toBe(57);
     t.app.events.emit("pushUnregistered", undefined);
-    t.app.events.emit("pushUnregistered", undefined);
-    expect(deleteLogin).toHaveBeenCalledTimes(1);
     expect(t.app.userId).toBeUndefined();
     expect(t.app.events.count("pushUnregistered")).toBe(0);
+    // A later broadcast finds no sign-out waiting: the next account stays signed in.
+    t.app.login.loadLogin("ana", "tajna");
+    await t.flush();
+    t.app.events.emit("pushUnregistered", undefined);
+    expect(t.app.userId).toBe(57);
+  });
+
+  // The push service is held back, so only the sign-out's own decision shows.
+  it.each([
+    ["a token and 'yes'", "tok", "yes", true],
+    ["a token and 'no'", "tok", "no", true],
+    ["the token text null", "null", "yes", false],
+    ["an empty token", "", "yes", false],
+    ["no token stored", undefined, "yes", false],
+    ["a token without a notification setting", "tok", undefined, false],
+  ])("with %s waits for the unregistration: %s", async (_name, token, notif, waits) => {
+    const storage: Record<string, string> = {};
+    if (token !== undefined) storage.settings_devToken = token;
+    if (notif) storage.settings_notifEnabled = notif;
+    const t = await signedIn({ storage });
+    t.app.push.init();
+    t.app.push.unregister = () => {};
+    t.app.login.logout();
+    expect(t.app.userId).toBe(waits ? 57 : undefined);
+  });
+
+  it("a second press while waiting is ignored, and the next sign-in can sign out again", async () => {
+    const t = await signedIn({ storage: { settings_devToken: "tok", settings_notifEnabled: "yes" } });
+    t.app.push.init();
+    const unregistered: string[] = [];
+    t.app.push.unregister = () => void unregistered.push(String(t.app.userId));
+    t.app.login.logout();
+    t.app.login.logout();
+    expect(unregistered).toEqual(["57"]);
+    t.app.events.emit("pushUnregistered", undefined);
+    expect(t.app.userId).toBeUndefined();
+    t.app.login.loadLogin("ana", "tajna");
+    await t.flush();
+    t.app.login.logout();
+    t.app.events.emit("pushUnregistered", undefined);
+    expect(unregistered).toEqual(["57", "57"]);
+    expect(t.app.userId).toBeUndefined();
   });
 });
 
@@ -219,6 +364,27 @@ describe("device-token report", () => {
     const before = t.requests.length;
     t.app.login.sendDeviceToken(true);
     expect(t.requests.length).toBe(before);
+  });
+
+  it("reports a registration with its token and the advanced option, and broadcasts nothing", async () => {
+    const t = started({
+      http: () => loginOk(),
+      device: { model: "Pixel", platform: "Android", version: "15", uuid: "u-1" },
+      storage: { settings_adv: "x:1" },
+    });
+    t.app.login.loadLogin("ana", "x");
+    await t.flush();
+    const heard = vi.fn();
+    t.app.events.on("pushUnregistered", heard);
+    t.app.push.deviceToken = "tok";
+    t.app.push.pushStatuses = [1, 0];
+    t.app.login.sendDeviceToken(true);
+    await t.flush();
+    expect(query(t.requests.at(-1) as URL)).toBe(
+      "usr=ana&pwd=x&pstat%5B%5D=1&pstat%5B%5D=0&dtoken=tok&reg=true&uuid=u-1&adv=x%3A1",
+    );
+    expect(t.storage.get("settings_devToken")).toBe("tok");
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it("reports a withdrawal with empty dtoken, stores the text null and broadcasts", async () => {
