@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../../src/api/requests";
+import type { ClippingItem, ItemId } from "../../src/api/types";
+import { type FeedRecord, mergeClippings, sameId } from "../../src/feed/record";
+
+const reply = (ids: ItemId[], idmin?: ItemId) => ({
+  items: ids.map((id): ClippingItem => ({ id })),
+  ...(idmin === undefined ? {} : { items_stats: { idmin } }),
+});
+
+describe("merging a clipping page", () => {
+  it.each([
+    ["a first page replaces the record", C_LOAD, [30, 20], 1, [30, 20], [20, 30, false]],
+    ["a first page holding the oldest item", C_LOAD, [30, 20], 20, [30, 20], [20, 30, true]],
+    ["an oldest id of another type", C_LOAD, [30, 20], "20", [30, 20], [20, 30, false]],
+    ["a page without items_stats", C_LOAD, [30, 20], undefined, [30, 20], [20, 30, false]],
+    ["a refresh keeps only the new batch", C_NEW, [50, 40], 1, [50, 40], [40, 50, false]],
+    // The append's own items_stats do not count: the record's first reply knows the oldest id.
+    ["an append extends the record", C_ADD, [9, 7], 99, [12, 10, 9, 7], [7, 12, true]],
+  ] as const)("%s", (_name, cmd, ids, idmin, items, [pgidmin, pgidmax, isPgLast]) => {
+    const current: FeedRecord = reply([12, 10], 7);
+    const record = mergeClippings(current, reply([...ids], idmin), cmd as LoadCommand);
+    expect(record?.items?.map((i) => i.id)).toEqual(items);
+    expect([record?.pgidmin, record?.pgidmax, record?.isPgLast]).toEqual([pgidmin, pgidmax, isPgLast]);
+    expect(record === current).toBe(cmd === C_ADD);
+  });
+
+  it.each([
+    ["no record", null],
+    ["a record without items", {}],
+    ["a record with an empty list", { items: [] }],
+  ])("an append to %s is dropped and leaves it as it was", (_name, current) => {
+    const before = structuredClone(current);
+    expect(mergeClippings(current, reply([9]), C_ADD)).toBeNull();
+    expect(current).toEqual(before);
+  });
+});
+
+describe("loose id comparison", () => {
+  it.each([
+    [7, 7, true],
+    [7, "7", true],
+    ["7", 7, true],
+    ["k7", "k7", true],
+    [7, 8, false],
+    ["07", 7, false],
+    [7, "7.0", false],
+    [null, "null", false],
+    ["undefined", undefined, false],
+    [true, "true", false],
+  ])("sameId(%j, %j) is %s", (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+  });
+});
