@@ -20,8 +20,8 @@ export interface PanelsHost extends Pick<Core, "doc" | "screen" | "ztTechSupport
 }
 /** A swipe to the right opens the main menu only when it starts this close to the left edge. */
 const EDGE_PX = 80;
-/** The filter panel's size while both sections are collapsed. */
-const COLLAPSED = { maxHeight: "190px", maxWidth: "250px" };
+// 190 by 250 px at the default text size; in rem, so that a larger system text size still fits the panel.
+const COLLAPSED = { maxHeight: "11.875rem", maxWidth: "15.625rem" };
 const EXPANDED = { maxHeight: "none", maxWidth: "none" };
 
 function markMedia(entries: readonly HTMLElement[], code: string): void {

@@ -308,9 +308,9 @@ describe("topic and source lists", () => {
 describe("filter panel size", () => {
   const size = () => [byId("rightpanel").style.maxHeight, byId("rightpanel").style.maxWidth];
 
-  it("starts at 190 by 250 px", () => {
+  it("starts at 190 by 250 px of the default text size", () => {
     onFeedPage();
-    expect(size()).toEqual(["190px", "250px"]);
+    expect(size()).toEqual(["11.875rem", "15.625rem"]);
   });
 
   it.each<[string, Array<["themesSection" | "sourcesSection", boolean]>, string[]]>([
@@ -322,7 +322,7 @@ describe("filter panel size", () => {
         ["themesSection", true],
         ["themesSection", false],
       ],
-      ["190px", "250px"],
+      ["11.875rem", "15.625rem"],
     ],
     [
       "both opened, one closed: the open one keeps its room",
