@@ -37,6 +37,11 @@ export interface ClippingItem {
   orientation?: string;
   LinkThumb?: string;
   category?: string[];
+  /** The article text once fetched (markup from the service), and the broadcast data of its detail. */
+  body?: string;
+  author?: string;
+  start_time?: string;
+  duration?: Count;
   read?: "True" | "False";
   pub_date?: string;
   encl_url?: string;
@@ -90,4 +95,15 @@ export interface LoginReply {
   audioIDs?: ItemId[];
   videoIDs?: ItemId[];
   unreadQuellin?: Count;
+}
+
+/** The reply of an item-detail request; `id` is its `articleId`, by which the feed item is found. */
+export interface ArticleDetail {
+  id: ItemId;
+  /** Markup from the service, CR LF line breaks already turned into "<br /><br />". */
+  content?: string;
+  author?: string;
+  start_time?: string;
+  /** Seconds. */
+  duration?: Count;
 }
