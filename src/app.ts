@@ -61,7 +61,7 @@ export function createApp(env: AppEnv): App {
   let push!: Push;
   let shell!: Shell;
   const fixhf = createFixhf();
-  const translate = createTranslate();
+  let translate!: Translate;
 
   const app: App = {
     platform,
@@ -112,7 +112,9 @@ export function createApp(env: AppEnv): App {
     get infscroll() {
       return infscroll;
     },
-    translate,
+    get translate() {
+      return translate;
+    },
     get push() {
       return push;
     },
@@ -137,6 +139,7 @@ export function createApp(env: AppEnv): App {
   settings = createSettings(app);
   infscroll = createInfscroll(app);
   push = createPush(app);
+  translate = createTranslate(app);
   shell = createShell(app);
   return app;
 }

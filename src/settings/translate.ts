@@ -1,7 +1,123 @@
-/** The translation dialog; the request itself comes with the translation work. */
-export function createTranslate() {
+import "../../www/styles/translate.css";
+import {
+  isTranslationLang,
+  parseTranslationReply,
+  type TranslationLang,
+  translationParams,
+} from "../api/translation";
+import { callService, startDeadline } from "../api/transport";
+import type { ClippingItem, SocialResult } from "../api/types";
+import type { Core } from "../shell/core";
+
+export interface TranslateHost
+  extends Pick<
+    Core,
+    "platform" | "config" | "screen" | "doc" | "stored" | "util" | "userId" | "username" | "password" | "log"
+  > {
+  local: { get(key: string): string | undefined };
+  push: { readonly deviceToken: string | null };
+  feedItem: { readonly feedItemDisplayed: ClippingItem | SocialResult | null };
+}
+
+type Displayed = ClippingItem | SocialResult;
+
+const PAGE = "translatePg";
+
+/** A social result has no title of its own; its post's title stands for it. */
+function titleOf(item: Displayed): string {
+  if (typeof item.title === "string") return item.title;
+  const article = "article" in item ? item.article : undefined;
+  return typeof article?.title === "string" ? article.title : "";
+}
+
+/** The translation dialog: languages and an address, checked, then one request to the service. */
+export function createTranslate(host: TranslateHost) {
+  const { doc, screen } = host;
+  const byId = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T | null;
+  const textOf = (key: string) => host.local.get(key) ?? "";
+  const toast = (key: string) => screen.toast.show(textOf(key));
+
+  const boxes = () => [...doc.querySelectorAll<HTMLInputElement>(`#${PAGE} input[name=trans_lang]`)];
+
+  const tickedLangs = (): TranslationLang[] =>
+    boxes()
+      .filter((box) => box.checked)
+      .map((box) => box.value.toLowerCase())
+      .filter(isTranslationLang);
+
+  const showAlert = (id: string, key: string | null) => {
+    const line = byId(id);
+    if (line) line.textContent = key === null ? "" : textOf(key);
+  };
+
+  const opening = () => {
+    const item = host.feedItem.feedItemDisplayed;
+    const title = byId("translateArticleTitle");
+    if (item && title) title.textContent = titleOf(item);
+    const email = byId<HTMLInputElement>("tran_email");
+    if (email) email.value = host.stored.get("settings_email") ?? "";
+  };
+
+  // The reply is awaited only to tell the user when the request did not get through; the toast that it
+  // was sent does not wait for it.
+  const request = (item: Displayed, langs: TranslationLang[], email: string) => {
+    const { platform, config } = host;
+    const params = translationParams({
+      user: host.username,
+      password: host.password,
+      userId: host.userId,
+      deviceToken: host.push.deviceToken,
+      langs,
+      articleId: item.id,
+      email,
+      adv: host.stored.freeText("settings_adv") ?? "",
+    });
+    const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+      host.log("translation request: no reply");
+      toast("errNoService");
+    });
+    // A failed connection shows through the time-out.
+    callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
+      (raw) => {
+        if (!deadline.settle()) return;
+        const parsed = parseTranslationReply(raw);
+        if (parsed.ok && parsed.reply.taken) return;
+        const reason = parsed.ok ? (parsed.reply.reason ?? "refused") : parsed.error;
+        host.log(`translation request: ${reason}`);
+        toast("errNoService");
+      },
+      () => {},
+    );
+  };
+
+  const send = () => {
+    const field = byId<HTMLInputElement>("tran_email");
+    const email = field?.value.trim() ?? "";
+    const langs = tickedLangs();
+    const validEmail = host.util.isValidEmailAddress(email);
+    showAlert("translateLangAlert", langs.length > 0 ? null : "missingLang");
+    showAlert("translateEmailAlert", validEmail ? null : "missingEmail");
+    if (validEmail) field?.removeAttribute("aria-invalid");
+    else field?.setAttribute("aria-invalid", "true");
+    if (langs.length === 0 || !validEmail) {
+      // To the first thing to correct.
+      (langs.length === 0 ? boxes()[0] : field)?.focus();
+      return;
+    }
+    host.stored.set("settings_email", email);
+    const item = host.feedItem.feedItemDisplayed;
+    if (item) {
+      request(item, langs, email);
+      toast("tranReqSent");
+    }
+    screen.pages.back();
+  };
+
   return {
-    init(): void {},
+    init(): void {
+      screen.pages.on(PAGE, "create", () => byId("translate_send")?.addEventListener("click", send));
+      screen.pages.on(PAGE, "beforeshow", opening);
+    },
   };
 }
 
