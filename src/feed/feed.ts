@@ -6,6 +6,7 @@ import { createLoader, type LoadHost } from "./load";
 import { isMediaCode, MEDIA, mediaOf } from "./media";
 import { createFeedPage, type FeedPageHost } from "./page";
 import { findItem, newerId, olderId } from "./record";
+import { feedScrollTop } from "./scroll";
 import { createFeedState } from "./state";
 
 export type FeedHost = DisplayHost & LoadHost & FeedPageHost;
@@ -77,6 +78,33 @@ export function createFeed(host: FeedHost) {
     /** Keeps the login reply's id lists, which mark-all-read stores. */
     setIdLists(reply: LoginReply): void {
       for (const { ids } of MEDIA) if (ids) state[ids] = idList(reply, ids);
+    },
+
+    /** Keeps where the list stands, for the feed page to return there. */
+    rememberScroll(): void {
+      state.feedScrollPosition = feedScrollTop(host);
+      state.feedScrollMedia = state.feedMedia;
+    },
+
+    /** Puts the current record aside for a pushed item, unless one is aside already; the feed page restores it. */
+    parkRecord(): void {
+      if (state.tmpFeedData !== null) return;
+      state.tmpFeedData = state.feedData;
+      state.feedData = null;
+    },
+
+    /** A pushed item's page: appended to the record's items, or the record itself when it has none. */
+    takeSingleItems(items: ClippingItem[]): void {
+      const data = state.feedData;
+      if (data?.items && data.items.length > 0) data.items.push(...items);
+      else state.feedData = { items };
+      display.fillItemProperties();
+    },
+
+    /** No record any more: the list empties and says so. */
+    dropRecord(): void {
+      state.feedData = null;
+      display.feedDisplay();
     },
 
     /** Forgets the signed-out account's record. */

@@ -14,6 +14,8 @@ export interface Swipe {
   /** Where the movement started, in client px. */
   startX: number;
   startY: number;
+  /** What the movement started on. */
+  target: EventTarget | null;
 }
 
 export const defaultSwipe: SwipeThresholds = {
@@ -30,10 +32,10 @@ export function onSwipe(
   thresholds: () => SwipeThresholds = () => defaultSwipe,
   now: () => number = () => Date.now(),
 ): void {
-  let start: { x: number; y: number; t: number } | null = null;
+  let start: { x: number; y: number; t: number; target: EventTarget | null } | null = null;
   let last = { x: 0, y: 0 };
-  const begin = (x: number, y: number) => {
-    start = { x, y, t: now() };
+  const begin = (x: number, y: number, target: EventTarget | null) => {
+    start = { x, y, t: now(), target };
     last = { x, y };
   };
   const move = (x: number, y: number, e: Event) => {
@@ -50,14 +52,14 @@ export function onSwipe(
     start = null;
     if (now() - s.t > t.durationMs) return;
     if (Math.abs(dx) > t.horizontal && Math.abs(dy) < t.vertical) {
-      handler({ direction: dx < 0 ? "left" : "right", startX: s.x, startY: s.y });
+      handler({ direction: dx < 0 ? "left" : "right", startX: s.x, startY: s.y, target: s.target });
     }
   };
   el.addEventListener(
     "touchstart",
     (e) => {
       const touch = e.touches[0];
-      if (touch) begin(touch.clientX, touch.clientY);
+      if (touch) begin(touch.clientX, touch.clientY, e.target);
     },
     { passive: true },
   );
@@ -77,7 +79,7 @@ export function onSwipe(
     start = null;
   });
   el.addEventListener("mousedown", (e) => {
-    if (e.button === 0) begin(e.clientX, e.clientY);
+    if (e.button === 0) begin(e.clientX, e.clientY, e.target);
   });
   el.addEventListener("mousemove", (e) => move(e.clientX, e.clientY, e));
   el.addEventListener("mouseup", end);

@@ -715,6 +715,41 @@ describe("a first page that does not come", () => {
     expect(t.rowIds()).toEqual(["item30", "item20"]);
   });
 
+  it("says nothing 8 s after a first page that came in time", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(box(t)).toEqual([null, false]);
+    expect(t.rowIds()).toEqual(["item30", "item20"]);
+  });
+
+  it.each([
+    ["an append", 4, "bottomLoader"],
+    ["a refresh", 5, "loadingSlider"],
+  ])("puts no box over the rows for %s that hangs, nor at its time-out", async (_name, cmd, indicator) => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    if (cmd === 5) t.byId("loadingSlider").hidden = false;
+    await t.load(cmd, undefined);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(box(t)).toEqual([null, false]);
+    expect(t.byId(indicator).hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect(box(t)).toEqual([null, false]);
+    expect(t.byId(indicator).hidden).toBe(true);
+    expect(t.rowIds()).toEqual(["item30", "item20"]);
+  });
+
+  it("says nothing under a new media for the page of a media left behind", async () => {
+    const t = signedIn({ media: "W" });
+    await t.load(t.feed.C_LOAD, undefined);
+    t.feed.selectMedia("P");
+    await t.load(t.feed.C_LOAD, { items: [] });
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect(t.byId("noNews").textContent).toBe("Nema objava");
+    expect(t.byId("feedRetry").hidden).toBe(true);
+  });
+
   it("a sign-out lets the loader go at once", async () => {
     const t = signedIn({ media: "P" });
     await t.load(t.feed.C_LOAD, undefined);
