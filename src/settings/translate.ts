@@ -7,13 +7,18 @@ import {
 } from "../api/translation";
 import { callService, startDeadline } from "../api/transport";
 import type { ClippingItem, SocialResult } from "../api/types";
+import type { Config } from "../config";
+import type { Platform } from "../platform/types";
 import type { Core } from "../shell/core";
+import type { Stored } from "../shell/stored";
+import type { util } from "../util/util";
 
 export interface TranslateHost
-  extends Pick<
-    Core,
-    "platform" | "config" | "screen" | "doc" | "stored" | "util" | "userId" | "username" | "password" | "log"
-  > {
+  extends Pick<Core, "doc" | "screen" | "userId" | "username" | "password" | "log"> {
+  readonly platform: Pick<Platform, "http" | "timers">;
+  readonly config: Pick<Config, "ztUrlBase" | "ztTimeout">;
+  readonly stored: Pick<Stored, "get" | "set" | "freeText">;
+  readonly util: Pick<typeof util, "isValidEmailAddress">;
   local: { get(key: string): string | undefined };
   push: { readonly deviceToken: string | null };
   feedItem: { readonly feedItemDisplayed: ClippingItem | SocialResult | null };
