@@ -1,0 +1,271 @@
+import { util } from "../util/util";
+import "../../www/styles/player.css";
+
+export interface AudioPlayer {
+  /** The player's block; the views put it in the article page's audio player block. */
+  readonly root: HTMLElement;
+  /** Sets the source (http(s) or same-origin only) and shows the block; any other address clears it. */
+  load(url: string): void;
+  play(): void;
+  pause(): void;
+  /** Pauses and goes back to the start. */
+  stop(): void;
+  /** Stops, removes the source and hides the block. */
+  clear(): void;
+}
+
+export interface AudioPlayerHost {
+  local: { get(key: string): string | undefined };
+  /** The block that asks for a browser upgrade, shown instead of the player when MP3 cannot play. */
+  upgrade: HTMLElement | null;
+}
+
+/** Text keys of the controls' names; the relabelling keeps them in the page's language. */
+const KEYS = {
+  toggle: "mediaA",
+  stop: "cancel",
+  seek: "feedItemAttachment",
+  length: "feedItemDuration",
+  error: "errorOpeningMP3",
+} as const;
+
+/** How far an arrow key moves the seek bar, in seconds. */
+const SEEK_STEP = 5;
+const NO_TIME = "--:--";
+
+/** The address as the media element should load it, or null when it is not one the player may load. */
+function playableAddress(url: string, doc: Document): string | null {
+  if (url.trim() === "") return null;
+  let address: URL;
+  try {
+    address = new URL(url, doc.baseURI);
+  } catch {
+    return null;
+  }
+  if (address.protocol === "http:" || address.protocol === "https:") return address.href;
+  // Opaque origins ("null": data:, file:, ...) are never the page's own.
+  const own = new URL(doc.baseURI).origin;
+  return address.origin !== "null" && address.origin === own ? address.href : null;
+}
+
+/** Keys that move the seek bar, and where each one moves it. */
+const SEEK_KEYS: Record<string, (now: number, total: number) => number> = {
+  ArrowLeft: (now) => now - SEEK_STEP,
+  ArrowDown: (now) => now - SEEK_STEP,
+  ArrowRight: (now) => now + SEEK_STEP,
+  ArrowUp: (now) => now + SEEK_STEP,
+  Home: () => 0,
+  End: (_now, total) => total,
+};
+
+// Writes only what changed: the controls are drawn every frame while playing.
+function setText(node: Node, text: string): void {
+  if (node.textContent !== text) node.textContent = text;
+}
+
+function setAttr(node: Element, name: string, value: string): void {
+  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+}
+
+/** Whole seconds as "MM:SS"; a time not known yet shows as dashes. */
+function timeText(sec: number): string {
+  return Number.isFinite(sec) ? util.fmtSecToMinSec(Math.max(0, Math.floor(sec))) : NO_TIME;
+}
+
+export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPlayer {
+  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string) => {
+    const node = doc.createElement(tag);
+    node.className = className;
+    return node;
+  };
+  /** Names an element from the text tables, in the way the relabelling renews it. */
+  const named = <E extends HTMLElement>(node: E, key: string, attr?: string): E => {
+    const text = host.local.get(key) ?? "";
+    node.dataset.local = key;
+    if (attr) {
+      node.dataset.localAttr = attr;
+      node.setAttribute(attr, text);
+    } else node.textContent = text;
+    return node;
+  };
+  const icon = (name: string) => {
+    const node = make("span", `ico ap-ico-${name}`);
+    node.setAttribute("aria-hidden", "true");
+    return node;
+  };
+
+  const root = make("div", "aplayer");
+  root.hidden = true;
+  const audio = make("audio", "");
+  audio.preload = "metadata";
+
+  const toggle = named(make("button", "ap-btn ap-toggle"), KEYS.toggle, "aria-label");
+  toggle.type = "button";
+  toggle.setAttribute("aria-pressed", "false");
+  toggle.append(icon("play"), icon("pause"));
+
+  const stopBtn = named(make("button", "ap-btn ap-stop"), KEYS.stop, "aria-label");
+  stopBtn.type = "button";
+  stopBtn.append(icon("stop"));
+
+  const current = make("span", "ap-time ap-current");
+  const seek = named(make("input", "ap-seek"), KEYS.seek, "aria-label");
+  seek.type = "range";
+  seek.min = "0";
+  seek.step = "any";
+
+  // Shows the time remaining, or the total length once tapped.
+  const length = make("button", "ap-time ap-length");
+  length.type = "button";
+  const lengthValue = make("span", "");
+  length.append(named(make("span", "sr-only"), KEYS.length), " ", lengthValue);
+  let showTotal = false;
+
+  const status = make("p", "ap-status");
+  status.setAttribute("role", "status");
+  const errorLine = named(make("span", ""), KEYS.error);
+  errorLine.hidden = true;
+  status.append(errorLine);
+
+  const bar = make("div", "ap-bar");
+  bar.append(toggle, stopBtn, current, seek, length);
+  root.append(audio, bar, status);
+
+  const canPlay = audio.canPlayType("audio/mpeg") !== "";
+
+  const render = () => {
+    const now = audio.currentTime;
+    const total = audio.duration;
+    const known = Number.isFinite(total) && total > 0;
+    const played = known ? Math.min(now, total) : 0;
+    const nowText = timeText(now);
+    setText(current, nowText);
+    setText(lengthValue, !known ? NO_TIME : showTotal ? timeText(total) : `-${timeText(Math.floor(total) - Math.floor(now))}`);
+    setAttr(seek, "max", known ? String(total) : "0");
+    if (seek.disabled === known) seek.disabled = !known;
+    seek.value = String(played);
+    seek.style.setProperty("--played", `${known ? (played / total) * 100 : 0}%`);
+    setAttr(seek, "aria-valuetext", `${nowText} / ${known ? timeText(total) : NO_TIME}`);
+    setAttr(toggle, "aria-pressed", String(!audio.paused));
+  };
+
+  // The bar follows playback every frame, not only at the media element's few time updates a second.
+  const win = doc.defaultView;
+  let frame = 0;
+  const follow = () => {
+    render();
+    frame = !audio.paused && win ? win.requestAnimationFrame(follow) : 0;
+  };
+  const unfollow = () => {
+    if (frame && win) win.cancelAnimationFrame(frame);
+    frame = 0;
+  };
+
+  const hasSource = () => audio.hasAttribute("src");
+
+  const seekTo = (sec: number) => {
+    const total = audio.duration;
+    if (!Number.isFinite(total) || !Number.isFinite(sec)) return;
+    audio.currentTime = Math.min(Math.max(sec, 0), total);
+    render();
+  };
+
+  const showUpgrade = (shown: boolean) => {
+    const block = host.upgrade;
+    if (!block) return;
+    if (shown) {
+      // The block's texts are the tables' own markup (the message holds a link), as the relabelling draws them.
+      for (const node of block.querySelectorAll<HTMLElement>("[data-local]")) {
+        const text = host.local.get(node.dataset.local ?? "");
+        if (text !== undefined) node.innerHTML = text;
+      }
+    }
+    block.hidden = !shown;
+  };
+
+  for (const type of [
+    "timeupdate",
+    "durationchange",
+    "loadedmetadata",
+    "seeked",
+    "emptied",
+    "pause",
+    "ended",
+  ]) {
+    audio.addEventListener(type, render);
+  }
+  audio.addEventListener("play", () => {
+    errorLine.hidden = true;
+    unfollow();
+    follow();
+  });
+  audio.addEventListener("error", () => {
+    // Removing the source is not a failure of the medium.
+    if (!hasSource()) return;
+    errorLine.hidden = false;
+    render();
+  });
+
+  toggle.addEventListener("click", () => (audio.paused ? player.play() : player.pause()));
+  stopBtn.addEventListener("click", () => player.stop());
+  length.addEventListener("click", () => {
+    showTotal = !showTotal;
+    render();
+  });
+  seek.addEventListener("input", () => seekTo(Number(seek.value)));
+  seek.addEventListener("keydown", (e) => {
+    const move = Object.hasOwn(SEEK_KEYS, e.key) ? SEEK_KEYS[e.key] : undefined;
+    if (!move || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    seekTo(move(audio.currentTime, audio.duration));
+  });
+
+  const player: AudioPlayer = {
+    root,
+
+    load(url) {
+      player.clear();
+      if (!canPlay) {
+        showUpgrade(true);
+        return;
+      }
+      const address = playableAddress(url, doc);
+      if (address === null) return;
+      audio.src = address;
+      root.hidden = false;
+      render();
+    },
+
+    play() {
+      if (!hasSource()) return;
+      // A refused or interrupted start leaves the element paused; its events put the controls right.
+      audio.play()?.catch(() => render());
+    },
+
+    pause() {
+      audio.pause();
+    },
+
+    stop() {
+      audio.pause();
+      if (hasSource()) audio.currentTime = 0;
+      render();
+    },
+
+    clear() {
+      unfollow();
+      player.stop();
+      if (hasSource()) {
+        audio.removeAttribute("src");
+        // Ends the download of the old medium.
+        audio.load();
+      }
+      errorLine.hidden = true;
+      root.hidden = true;
+      showUpgrade(false);
+      render();
+    },
+  };
+  render();
+  return player;
+}
