@@ -140,7 +140,9 @@ export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPl
     const played = known ? Math.min(now, total) : 0;
     const nowText = timeText(now);
     setText(current, nowText);
-    setText(lengthValue, !known ? NO_TIME : showTotal ? timeText(total) : `-${timeText(Math.floor(total) - Math.floor(now))}`);
+    // Whole seconds on both sides, so that the current and the remaining time add up to the total.
+    const left = `-${timeText(Math.floor(total) - Math.floor(now))}`;
+    setText(lengthValue, !known ? NO_TIME : showTotal ? timeText(total) : left);
     setAttr(seek, "max", known ? String(total) : "0");
     if (seek.disabled === known) seek.disabled = !known;
     seek.value = String(played);
