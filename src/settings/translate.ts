@@ -55,7 +55,11 @@ export function createTranslate(host: TranslateHost) {
     if (line) line.textContent = key === null ? "" : textOf(key);
   };
 
+  // Set from a valid Send until the dialog shows again: a second tap while it closes sends nothing more.
+  let closing = false;
+
   const opening = () => {
+    closing = false;
     const item = host.feedItem.feedItemDisplayed;
     const title = byId("translateArticleTitle");
     if (item && title) title.textContent = titleOf(item);
@@ -96,6 +100,7 @@ export function createTranslate(host: TranslateHost) {
   };
 
   const send = () => {
+    if (closing) return;
     const field = byId<HTMLInputElement>("tran_email");
     const email = field?.value.trim() ?? "";
     const langs = tickedLangs();
@@ -109,6 +114,7 @@ export function createTranslate(host: TranslateHost) {
       (langs.length === 0 ? boxes()[0] : field)?.focus();
       return;
     }
+    closing = true;
     host.stored.set("settings_email", email);
     const item = host.feedItem.feedItemDisplayed;
     if (item) {

@@ -223,6 +223,20 @@ describe("sending", () => {
     await vi.waitFor(() => expect(t.pages.active()).toBe("feedItemPg"));
   });
 
+  it("sends once when Send is tapped again while the dialog closes, and again at the next opening", async () => {
+    const t = open();
+    t.tick("EN");
+    t.email.value = "ana@klip.hr";
+    await t.send();
+    await t.send();
+    expect(t.requests.map((u) => u.searchParams.get("langs"))).toEqual(["en"]);
+    await vi.waitFor(() => expect(t.pages.active()).toBe("feedItemPg"));
+    t.pages.changePage("translatePg");
+    t.tick("SL");
+    await t.send();
+    expect(t.requests.map((u) => u.searchParams.get("langs"))).toEqual(["en", "en|sl"]);
+  });
+
   it("with no item displayed stores the address and closes, sending nothing", async () => {
     const t = open({ displayed: null });
     t.tick("SR");
