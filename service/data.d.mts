@@ -18,14 +18,14 @@ export function buildData(): DataSet;
 /** The shared data set, built on first use. */
 export function getData(): DataSet;
 /**
- * @typedef {object} Detail
- * @property {string} content paragraphs separated by `<br /><br />`
- * @property {string} author
- * @property {string} start_time
- * @property {number} duration seconds
+ * Whether the text of the item with this id carries the hostile markup.
+ * @param {number} id
  */
+export function hasHostileContent(id: number): boolean;
 /**
- * The article text is generated on request from the item's id, so the data set stays small.
+ * The article text is generated on request from the item's id, so the data set stays small. Paragraphs are
+ * separated by CR LF as the service sends them; the first sentence is bold, one is a quote in italics, and
+ * about half of the items link to further reading.
  * @param {Clip} clip
  * @returns {Detail}
  */
@@ -46,6 +46,7 @@ export function clipDetail(clip: Clip): Detail;
  * @property {string} source
  * @property {number[]} topics
  * @property {string} orientation
+ * @property {"clip.asp" | "clip.aspx"} linkPage the detail page the item's link names
  * @property {string} linkQuery what follows `id=N` in the item's link
  * @property {string} enclosure path under /server/files/, or an absolute web address
  * @property {number | undefined} enclosureSize
@@ -83,20 +84,20 @@ export const MEDIA_MARKERS: Readonly<{
   A: "Audio";
   V: "Video";
 }>;
-export type Draft = Omit<Clip, "id" | "pubDate" | "linkQuery" | "enclosure"> & {
+/**
+ * @typedef {object} Detail
+ * @property {string} content paragraphs separated by CR LF, with some inline markup
+ * @property {string} [author]
+ * @property {string} [start_time] where a radio or TV segment starts in its programme
+ * @property {number} [duration] length of a radio or TV segment in seconds
+ */
+/**
+ * Markup a client must neutralise: a script, an event handler, a script address and a page overlay. Items
+ * whose id leaves 7 when divided by 20 carry it, so tests can pick one without searching.
+ */
+export const HOSTILE_CONTENT: string;
+export type Draft = Omit<Clip, "id" | "pubDate" | "linkPage" | "linkQuery" | "enclosure"> & {
   order: number;
-};
-export type Detail = {
-  /**
-   * paragraphs separated by `<br /><br />`
-   */
-  content: string;
-  author: string;
-  start_time: string;
-  /**
-   * seconds
-   */
-  duration: number;
 };
 export type ClipMedia = "H" | "P" | "W" | "A" | "V";
 export type Clip = {
@@ -115,6 +116,10 @@ export type Clip = {
   source: string;
   topics: number[];
   orientation: string;
+  /**
+   * the detail page the item's link names
+   */
+  linkPage: "clip.asp" | "clip.aspx";
   /**
    * what follows `id=N` in the item's link
    */
@@ -153,4 +158,19 @@ export type DataSet = {
    * fixed per media; the reply puts "Svi izvori" before them
    */
   sources: Record<ClipMedia | "S", string[]>;
+};
+export type Detail = {
+  /**
+   * paragraphs separated by CR LF, with some inline markup
+   */
+  content: string;
+  author?: string | undefined;
+  /**
+   * where a radio or TV segment starts in its programme
+   */
+  start_time?: string | undefined;
+  /**
+   * length of a radio or TV segment in seconds
+   */
+  duration?: number | undefined;
 };

@@ -17,6 +17,7 @@
  * @property {string} source
  * @property {number[]} topics
  * @property {string} orientation
+ * @property {"clip.asp" | "clip.aspx"} linkPage the detail page the item's link names
  * @property {string} linkQuery what follows `id=N` in the item's link
  * @property {string} enclosure path under /server/files/, or an absolute web address
  * @property {number | undefined} enclosureSize
@@ -461,7 +462,7 @@ function slug(text) {
 }
 
 /**
- * @typedef {Omit<Clip, "id" | "pubDate" | "linkQuery" | "enclosure"> & { order: number }} Draft
+ * @typedef {Omit<Clip, "id" | "pubDate" | "linkPage" | "linkQuery" | "enclosure"> & { order: number }} Draft
  */
 
 /**
@@ -550,6 +551,9 @@ function finish(draft, id, index) {
   let linkQuery;
   /** @type {string} */
   let enclosure;
+  // the older page name still shows up in links; the client asks for the ".aspx" page either way
+  /** @type {Clip["linkPage"]} */
+  const linkPage = draft.media !== "H" && index % 3 === 2 ? "clip.asp" : "clip.aspx";
   if (draft.media === "H") {
     linkQuery = `&media=${draft.broadcast ? "Video" : "Press"}`;
     enclosure = `headlines/${id}.pdf`;
@@ -565,7 +569,7 @@ function finish(draft, id, index) {
       W: `https://portal.example/${slug(draft.source)}/${slug(draft.title)}-${id}`,
     }[draft.media];
   }
-  return { ...rest, id, pubDate: formatPubDate(draft.time), linkQuery, enclosure };
+  return { ...rest, id, pubDate: formatPubDate(draft.time), linkPage, linkQuery, enclosure };
 }
 
 /**
@@ -623,14 +627,35 @@ export function getData() {
 
 /**
  * @typedef {object} Detail
- * @property {string} content paragraphs separated by `<br /><br />`
- * @property {string} author
- * @property {string} start_time
- * @property {number} duration seconds
+ * @property {string} content paragraphs separated by CR LF, with some inline markup
+ * @property {string} [author]
+ * @property {string} [start_time] where a radio or TV segment starts in its programme
+ * @property {number} [duration] length of a radio or TV segment in seconds
  */
 
 /**
- * The article text is generated on request from the item's id, so the data set stays small.
+ * Markup a client must neutralise: a script, an event handler, a script address and a page overlay. Items
+ * whose id leaves 7 when divided by 20 carry it, so tests can pick one without searching.
+ */
+export const HOSTILE_CONTENT = [
+  '<script>alert("script")</script>Izjava je objavljena na službenim stranicama.',
+  '<img src="x" onerror="alert(\'onerror\')"> Fotografija nije dostupna.',
+  "<a href=\"javascript:alert('link')\">Pročitajte cijelu izjavu</a>",
+  '<div style="position:fixed;inset:0;background:#c00;z-index:99999">Preuzeto</div>',
+].join(" ");
+
+/**
+ * Whether the text of the item with this id carries the hostile markup.
+ * @param {number} id
+ */
+export function hasHostileContent(id) {
+  return id % 20 === 7;
+}
+
+/**
+ * The article text is generated on request from the item's id, so the data set stays small. Paragraphs are
+ * separated by CR LF as the service sends them; the first sentence is bold, one is a quote in italics, and
+ * about half of the items link to further reading.
  * @param {Clip} clip
  * @returns {Detail}
  */
@@ -641,13 +666,23 @@ export function clipDetail(clip) {
   for (let p = 0; p < count; p++) {
     const sentences = [];
     for (let s = between(rng, 2, 5); s > 0; s--) sentences.push(pick(rng, SENTENCES));
+    if (p === 0) sentences[0] = `<b>${sentences[0]}</b>`;
+    else if (p === 1) sentences.splice(1, 0, `<i>„${pick(rng, SENTENCES)}“</i>`);
     paragraphs.push(sentences.join(" "));
   }
-  const broadcast = clip.media === "A" || clip.media === "V";
-  return {
-    content: paragraphs.join("<br /><br />"),
-    author: rng() < 0.2 ? "" : pick(rng, AUTHORS),
-    start_time: broadcast ? clip.pubDate.slice(11, 19) : "",
-    duration: broadcast ? between(rng, 20, 900) : 0,
-  };
+  if (rng() < 0.5) {
+    const url = clip.enclosure.startsWith("https://")
+      ? clip.enclosure
+      : `https://arhiva.example/clanak/${clip.id}`;
+    paragraphs.push(`Više o temi: <a href="${url}">${url.replace(/^https:\/\//, "")}</a>`);
+  }
+  if (hasHostileContent(clip.id)) paragraphs.splice(1, 0, HOSTILE_CONTENT);
+  /** @type {Detail} */
+  const detail = { content: paragraphs.join("\r\n") };
+  if (rng() < 0.7) detail.author = pick(rng, AUTHORS);
+  if (clip.media === "A" || clip.media === "V") {
+    detail.start_time = clip.pubDate.slice(11, 19);
+    detail.duration = between(rng, 20, 900);
+  }
+  return detail;
 }

@@ -40,7 +40,7 @@ export type StartOptions = {
    */
   host?: string | undefined;
   /**
-   * accounts and ZT_FAULT; defaults to process.env
+   * accounts, download credential and ZT_FAULT; defaults to process.env
    */
   env?: Record<string, string | undefined> | undefined;
   log?: ((line: string) => void) | undefined;

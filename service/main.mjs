@@ -19,7 +19,7 @@ import { createServer } from "./server.mjs";
  * @property {string | null} [distDir] the built app to serve at "/", or null for the endpoints only
  * @property {number} [port] 0 picks a free port
  * @property {string} [host] defaults to HOST, then 127.0.0.1
- * @property {Record<string, string | undefined>} [env] accounts and ZT_FAULT; defaults to process.env
+ * @property {Record<string, string | undefined>} [env] accounts, download credential and ZT_FAULT; defaults to process.env
  * @property {(line: string) => void} [log]
  */
 

@@ -6,6 +6,18 @@
  */
 export function accountsFromEnv(env: Record<string, string | undefined>): Account[];
 /**
+ * The HTTP Basic credential the app's enclosure downloads carry; the defaults are the app's own.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Credential}
+ */
+export function downloadCredentialFromEnv(env: Record<string, string | undefined>): Credential;
+/**
+ * Compares digests so the time taken does not tell how much of a password was right.
+ * @param {string} a
+ * @param {string} b
+ */
+export function sameSecret(a: string, b: string): boolean;
+/**
  * Sign-in, and the device-token report that arrives on the same endpoint with the same reply.
  * @param {URLSearchParams} query
  * @param {Account[]} accounts
@@ -51,6 +63,12 @@ export function feedReply(
     }>
   | Readonly<{
       error: "Not found";
+    }>
+  | Readonly<{
+      error: "Unknown or repeated language";
+    }>
+  | Readonly<{
+      error: "No e-mail address";
     }>
   | {
       success: boolean;
@@ -102,9 +120,9 @@ export function detailReply(
     }>
   | {
       content: string;
-      author: string;
-      start_time: string;
-      duration: number;
+      author?: string | undefined;
+      start_time?: string | undefined;
+      duration?: number | undefined;
       articleId: number;
     };
 /**
@@ -123,9 +141,14 @@ export function thumbSvg(id: number, data: DataSet): string | null;
  * @property {number} userid
  */
 /**
+ * @typedef {object} Credential
+ * @property {string} user
+ * @property {string} password
+ */
+/**
  * @typedef {object} ReplyContext
  * @property {string} base origin of the request, used in item links
- * @property {number[]} userIds the ids of the configured accounts
+ * @property {Account[]} accounts the configured accounts
  */
 export const ALL_THEMES: "Sve teme";
 export const ALL_SOURCES: "Svi izvori";
@@ -139,6 +162,12 @@ export const UNKNOWN_USER: Readonly<{
 export const NOT_FOUND: Readonly<{
   error: "Not found";
 }>;
+export const BAD_LANGUAGES: Readonly<{
+  error: "Unknown or repeated language";
+}>;
+export const BAD_ADDRESS: Readonly<{
+  error: "No e-mail address";
+}>;
 export type Clip = import("./data.mjs").Clip;
 export type DataSet = import("./data.mjs").DataSet;
 export type Account = {
@@ -146,13 +175,17 @@ export type Account = {
   password: string;
   userid: number;
 };
+export type Credential = {
+  user: string;
+  password: string;
+};
 export type ReplyContext = {
   /**
    * origin of the request, used in item links
    */
   base: string;
   /**
-   * the ids of the configured accounts
+   * the configured accounts
    */
-  userIds: number[];
+  accounts: Account[];
 };

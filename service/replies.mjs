@@ -17,9 +17,15 @@ import { clipDetail } from "./data.mjs";
  */
 
 /**
+ * @typedef {object} Credential
+ * @property {string} user
+ * @property {string} password
+ */
+
+/**
  * @typedef {object} ReplyContext
  * @property {string} base origin of the request, used in item links
- * @property {number[]} userIds the ids of the configured accounts
+ * @property {Account[]} accounts the configured accounts
  */
 
 export const ALL_THEMES = "Sve teme";
@@ -27,6 +33,10 @@ export const ALL_SOURCES = "Svi izvori";
 export const LOGIN_FAILED = Object.freeze({ userid: "", error: "Login failed" });
 export const UNKNOWN_USER = Object.freeze({ error: "Unknown user" });
 export const NOT_FOUND = Object.freeze({ error: "Not found" });
+export const BAD_LANGUAGES = Object.freeze({ error: "Unknown or repeated language" });
+export const BAD_ADDRESS = Object.freeze({ error: "No e-mail address" });
+/** The languages a translation can be ordered in, by the codes the client sends. */
+const LANGUAGES = ["en", "de", "mk", "sl", "sr", "bs"];
 /** Count of unread social-network results shown after sign-in; social results themselves come later. */
 const UNREAD_SOCIAL = 37;
 const DEFAULT_PAGE = 10;
@@ -63,11 +73,23 @@ export function accountsFromEnv(env) {
 }
 
 /**
+ * The HTTP Basic credential the app's enclosure downloads carry; the defaults are the app's own.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Credential}
+ */
+export function downloadCredentialFromEnv(env) {
+  return {
+    user: setting(env, "ZT_DOWNLOAD_USER", "klipping"),
+    password: setting(env, "ZT_DOWNLOAD_PASSWORD", "preuzimanje"),
+  };
+}
+
+/**
  * Compares digests so the time taken does not tell how much of a password was right.
  * @param {string} a
  * @param {string} b
  */
-function sameSecret(a, b) {
+export function sameSecret(a, b) {
   const digest = (/** @type {string} */ s) => createHash("sha256").update(s, "utf8").digest();
   return timingSafeEqual(digest(a), digest(b));
 }
@@ -76,21 +98,31 @@ function sameSecret(a, b) {
 const ids = (clips) => clips.map((clip) => clip.id);
 
 /**
- * Sign-in, and the device-token report that arrives on the same endpoint with the same reply.
+ * The account that the query's `usr` and `pwd` name, or null.
  * @param {URLSearchParams} query
  * @param {Account[]} accounts
- * @param {DataSet} data
  */
-export function loginReply(query, accounts, data) {
+function signedIn(query, accounts) {
   const user = query.get("usr");
   const password = query.get("pwd");
-  if (!user || !password) return LOGIN_FAILED;
+  if (!user || !password) return null;
   let match = null;
   for (const account of accounts) {
     // check every account, so a wrong name costs as long as a wrong password
     const ok = sameSecret(account.user, user) && sameSecret(account.password, password);
     if (ok && !match) match = account;
   }
+  return match;
+}
+
+/**
+ * Sign-in, and the device-token report that arrives on the same endpoint with the same reply.
+ * @param {URLSearchParams} query
+ * @param {Account[]} accounts
+ * @param {DataSet} data
+ */
+export function loginReply(query, accounts, data) {
+  const match = signedIn(query, accounts);
   if (!match) return LOGIN_FAILED;
   return {
     userid: match.userid,
@@ -145,10 +177,10 @@ function selector(text) {
 
 /**
  * @param {string} text
- * @param {number[]} userIds
+ * @param {Account[]} accounts
  */
-function knownUser(text, userIds) {
-  return userIds.some((id) => String(id) === text);
+function knownUser(text, accounts) {
+  return accounts.some((account) => String(account.userid) === text);
 }
 
 /**
@@ -180,7 +212,7 @@ export function clipItem(clip, base, topicNames) {
     title: clip.title,
     description: clip.description,
     pubDate: clip.pubDate,
-    link: `${base}/server/clip.aspx?id=${clip.id}${clip.linkQuery}`,
+    link: `${base}/server/${clip.linkPage}?id=${clip.id}${clip.linkQuery}`,
     read: "False",
     enclosure,
     source: { text: clip.source },
@@ -192,15 +224,23 @@ export function clipItem(clip, base, topicNames) {
 }
 
 /**
+ * A translation order: the account in `usr` and `pwd` must be the one `h` names, so nobody orders
+ * translations for another account by its id alone.
  * @param {URLSearchParams} query
  * @param {DataSet} data
- * @param {number[]} userIds
+ * @param {Account[]} accounts
  */
-function translationReply(query, data, userIds) {
+function translationReply(query, data, accounts) {
   const match = /^T(\d{1,9})$/.exec(query.get("h") ?? "");
-  if (!match || !knownUser(match[1] ?? "", userIds)) return UNKNOWN_USER;
+  const account = signedIn(query, accounts);
+  if (!match || !account || String(account.userid) !== match[1]) return UNKNOWN_USER;
   const id = wholeNumber(query.get("articleID"));
   if (id === null || !data.byId.has(id)) return NOT_FOUND;
+  const langs = (query.get("langs") ?? "").split("|");
+  if (!langs.every((code) => LANGUAGES.includes(code)) || new Set(langs).size !== langs.length) {
+    return BAD_LANGUAGES;
+  }
+  if (!/^[^\s@]+@[^\s@]+$/.test(query.get("eml") ?? "")) return BAD_ADDRESS;
   return { success: true };
 }
 
@@ -211,9 +251,9 @@ function translationReply(query, data, userIds) {
  * @param {ReplyContext} context
  */
 export function feedReply(query, data, context) {
-  if (query.has("h")) return translationReply(query, data, context.userIds);
+  if (query.has("h")) return translationReply(query, data, context.accounts);
   const match = /^([HSPWAVM])(\d{1,9})$/.exec(query.get("userid") ?? "");
-  if (!match || !knownUser(match[2] ?? "", context.userIds)) return UNKNOWN_USER;
+  if (!match || !knownUser(match[2] ?? "", context.accounts)) return UNKNOWN_USER;
   const media = /** @type {"H" | "S" | "P" | "W" | "A" | "V" | "M"} */ (match[1]);
   const theme = selector(query.get("themeID"));
   const themes = themeList(data, theme);
@@ -259,7 +299,7 @@ export function feedReply(query, data, context) {
  */
 export function detailReply(query, data, context) {
   const user = /^[HSPWAVM](\d{1,9})$/.exec(query.get("userid") ?? "");
-  if (!user || !knownUser(user[1] ?? "", context.userIds)) return UNKNOWN_USER;
+  if (!user || !knownUser(user[1] ?? "", context.accounts)) return UNKNOWN_USER;
   const id = wholeNumber(query.get("id"));
   const clip = id === null ? undefined : data.byId.get(id);
   if (!clip) return NOT_FOUND;

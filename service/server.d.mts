@@ -22,7 +22,7 @@ export type ServerOptions = {
    */
   log?: ((line: string) => void) | undefined;
   /**
-   * accounts and ZT_FAULT; defaults to process.env
+   * accounts, download credential and ZT_FAULT; defaults to process.env
    */
   env?: Record<string, string | undefined> | undefined;
 };

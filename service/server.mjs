@@ -1,14 +1,22 @@
 // @ts-check
 /**
- * The HTTP side of the stand-in service: the three JSONP endpoints, generated thumbnails, the loopback-only
- * control endpoint for fault switches, and the built app's static files.
+ * The HTTP side of the stand-in service: the three JSONP endpoints, generated thumbnails, the enclosure
+ * files, the loopback-only control endpoint for fault switches, and the built app's static files.
  */
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import { getData } from "./data.mjs";
 import { createFaults, FaultError, isLoopback, parseFaultRequest, parseFaultSpec } from "./faults.mjs";
-import { accountsFromEnv, detailReply, feedReply, loginReply, thumbSvg } from "./replies.mjs";
+import { enclosureAnswer } from "./files.mjs";
+import {
+  accountsFromEnv,
+  detailReply,
+  downloadCredentialFromEnv,
+  feedReply,
+  loginReply,
+  thumbSvg,
+} from "./replies.mjs";
 
 /** @typedef {import("./faults.mjs").Endpoint} Endpoint */
 /** @typedef {import("./faults.mjs").Fault} Fault */
@@ -17,7 +25,7 @@ import { accountsFromEnv, detailReply, feedReply, loginReply, thumbSvg } from ".
  * @typedef {object} ServerOptions
  * @property {string | null} [distDir] the built app, served at "/"; null serves the endpoints only
  * @property {(line: string) => void} [log] one line per answered request (method, path, status; never the query)
- * @property {Record<string, string | undefined>} [env] accounts and ZT_FAULT; defaults to process.env
+ * @property {Record<string, string | undefined>} [env] accounts, download credential and ZT_FAULT; defaults to process.env
  */
 
 /**
@@ -32,6 +40,8 @@ const ENDPOINTS = new Map([
   ["/server/login.aspx", "login"],
   ["/server/feed.aspx", "feed"],
   ["/server/clip.aspx", "detail"],
+  // links may still name the older page; the request log shows which one was asked for
+  ["/server/clip.asp", "detail"],
 ]);
 const LOG_SIZE = 200;
 const BODY_LIMIT = 16 * 1024;
@@ -97,8 +107,8 @@ class ServiceServer extends http.Server {
 /**
  * @param {http.ServerResponse} res
  * @param {number} status
- * @param {string} body
- * @param {Record<string, string>} headers
+ * @param {string | Buffer} body
+ * @param {Record<string, string>} headers a Content-Length here wins, for HEAD answers
  */
 function send(res, status, body, headers) {
   res.writeHead(status, {
@@ -210,7 +220,7 @@ function readBody(req) {
 export function createServer({ distDir = null, log = () => {}, env = process.env } = {}) {
   const faults = createFaults(parseFaultSpec(env.ZT_FAULT));
   const accounts = accountsFromEnv(env);
-  const userIds = accounts.map((account) => account.userid);
+  const credential = downloadCredentialFromEnv(env);
   const root = distDir === null ? null : fs.realpathSync(path.resolve(distDir));
   /** @type {LoggedRequest[]} */
   const requests = [];
@@ -241,7 +251,7 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
       return sendText(res, 400, "Missing or invalid jsonp callback name", noStore);
     }
     const data = getData();
-    const context = { base: origin(req), userIds };
+    const context = { base: origin(req), accounts };
     const reply =
       endpoint === "login"
         ? loginReply(query, accounts, data)
@@ -369,7 +379,16 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     if (pathname.startsWith("/__control/")) return control(req, res, pathname);
     const thumbId = /^\/server\/thumbs\/(\d{1,12})\.svg$/.exec(pathname);
     if (thumbId) return thumb(req, res, thumbId[1] ?? "");
-    // enclosure files under /server/files/ are not served yet
+    if (pathname.startsWith("/server/files/")) {
+      const request = {
+        method: req.method,
+        pathname,
+        range: req.headers.range,
+        authorization: req.headers.authorization,
+      };
+      const answer = enclosureAnswer(request, getData(), credential);
+      return send(res, answer.status, req.method === "HEAD" ? "" : answer.body, answer.headers);
+    }
     if (pathname === "/server" || pathname.startsWith("/server/") || root === null) {
       return sendText(res, 404, "Not found");
     }

@@ -132,6 +132,12 @@ describe("data set", () => {
     expect(share(marks.filter((n) => n === 0).length)).toBeLessThan(1 / 50);
   });
 
+  it("names the older .asp detail page in some clipping links, never in front pages", () => {
+    const pages = new Set(clippings.map((clip) => clip.linkPage));
+    expect([...pages].sort()).toEqual(["clip.asp", "clip.aspx"]);
+    expect(data.byMedia.H.every((clip) => clip.linkPage === "clip.aspx")).toBe(true);
+  });
+
   it("gives web items their article address with a size of 0 or none", () => {
     const web = data.byMedia.W;
     expect(web.every((clip) => clip.enclosure.startsWith("https://portal.example/"))).toBe(true);

@@ -159,14 +159,21 @@ describe("fault modes", () => {
 });
 
 describe("control endpoint", () => {
-  it("logs endpoint requests with their raw query, password masked", async () => {
+  it("logs endpoint requests with their raw query and page, password masked, files not at all", async () => {
     await get(suite.url, "server/login.aspx?usr=press+office&pwd=klipping&reg=false&jsonp=cb");
     await get(suite.url, "server/feed.aspx?userid=P57&adv=tf:hr;Zagreb&itmcnt=5&jsonp=cb");
+    const translation =
+      "usr=demo&pwd=demo&dtoken=&h=T57&langs=de%7Cbs&articleID=1000001&eml=a%40b.hr&jsonp=cb";
+    await get(suite.url, `server/feed.aspx?${translation}`);
+    await get(suite.url, "server/clip.asp?id=1000001&media=Press&userid=S57&adv=rf%3Aobj&jsonp=cb");
     await get(suite.url, "server/thumbs/42.svg");
+    await get(suite.url, "server/files/press/1000001.pdf");
     const answer = await get(suite.url, "__control/requests");
     expect(JSON.parse(answer.body)).toEqual([
       { path: "/server/login.aspx", query: "usr=press+office&pwd=***&reg=false&jsonp=cb" },
       { path: "/server/feed.aspx", query: "userid=P57&adv=tf:hr;Zagreb&itmcnt=5&jsonp=cb" },
+      { path: "/server/feed.aspx", query: translation.replace("pwd=demo", "pwd=***") },
+      { path: "/server/clip.asp", query: "id=1000001&media=Press&userid=S57&adv=rf%3Aobj&jsonp=cb" },
     ]);
   });
 

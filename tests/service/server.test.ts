@@ -44,9 +44,9 @@ interface Login {
 interface Detail {
   articleId: number;
   content: string;
-  author: string;
-  start_time: string;
-  duration: number;
+  author?: string;
+  start_time?: string;
+  duration?: number;
   error?: string;
 }
 
@@ -260,7 +260,8 @@ describe("feed", () => {
     const { items } = await feed({ userid: `${media}58`, itmcnt: "200" });
     const origin = suite.url.replace(/\/$/, "");
     for (const item of items) {
-      expect(item.link.startsWith(`${origin}/server/clip.aspx?id=${item.id}`)).toBe(true);
+      const page = item.link.startsWith(`${origin}/server/clip.asp?`) ? "clip.asp" : "clip.aspx";
+      expect(item.link.startsWith(`${origin}/server/${page}?id=${item.id}`)).toBe(true);
       expect(item.enclosure.url).toMatch(enclosure);
       if (item.enclosure.size !== undefined) expect(item.enclosure.size).toBeGreaterThanOrEqual(min!);
       if (item.enclosure.size !== undefined) expect(item.enclosure.size).toBeLessThanOrEqual(max!);
@@ -300,41 +301,115 @@ describe("feed", () => {
       expect(await feed({ userid })).toEqual({ error: "Unknown user" });
     },
   );
+});
 
-  it("accepts a translation request for a known user and article", async () => {
+describe("single item", () => {
+  it.each([["P"], ["W"], ["A"], ["V"], ["S"], ["H"]])(
+    "answers %s with the asked item alone",
+    async (media) => {
+      const item = (await feed({ userid: `${media}57`, itmcnt: "20" })).items[7]!;
+      const id = String(item.id);
+      const reply = await feed({ userid: `${media}57`, itmcnt: "20", idlt: id, idgt: id });
+      expect(reply.items).toEqual([item]);
+    },
+  );
+
+  it.each([
+    ["an unknown id", "P", () => "1000000"],
+    ["an item of another media", "P", (first: Record<string, Item>) => String(first.A!.id)],
+  ])("answers %s with no items", async (_label, media, pick) => {
+    const first = { A: (await feed({ userid: "A57", itmcnt: "1" })).items[0]! };
+    const id = pick(first);
+    expect((await feed({ userid: `${media}57`, itmcnt: "20", idlt: id, idgt: id })).items).toEqual([]);
+  });
+});
+
+describe("translation request", () => {
+  const valid = { usr: "demo", pwd: "demo", dtoken: "", h: "T57", langs: "de|bs", eml: "urednik@example.hr" };
+
+  it.each([
+    ["a valid request", {}, { success: true }],
+    ["every language", { langs: "en|de|mk|sl|sr|bs" }, { success: true }],
+    ["the other account's password", { pwd: "klipping" }, { error: "Unknown user" }],
+    ["another account's id", { h: "T58" }, { error: "Unknown user" }],
+    ["an unknown user id", { h: "T99" }, { error: "Unknown user" }],
+    ["no password", { pwd: undefined }, { error: "Unknown user" }],
+    ["an unknown article", { articleID: "1" }, { error: "Not found" }],
+    ["no language", { langs: "" }, { error: "Unknown or repeated language" }],
+    ["an unknown language", { langs: "en|xx" }, { error: "Unknown or repeated language" }],
+    ["a repeated language", { langs: "de|de" }, { error: "Unknown or repeated language" }],
+    [
+      "languages as a list",
+      { langs: undefined, "langs[]": ["en", "de"] },
+      { error: "Unknown or repeated language" },
+    ],
+    ["an address without @", { eml: "urednik" }, { error: "No e-mail address" }],
+  ])("answers %s", async (_label, change, expected) => {
     const item = (await feed({ userid: "P57", itmcnt: "1" })).items[0]!;
-    const ask = (h: string, articleID: string) =>
-      jsonp(suite.url, "feed.aspx", { h, "langs[]": ["en", "de"], articleID, eml: "urednik@example.hr" });
-    expect(await ask("T57", String(item.id))).toEqual({ success: true });
-    expect(await ask("T99", String(item.id))).toEqual({ error: "Unknown user" });
-    expect(await ask("T57", "1")).toEqual({ error: "Not found" });
+    const params = { ...valid, articleID: String(item.id), ...change };
+    expect(await jsonp(suite.url, "feed.aspx", params)).toEqual(expected);
   });
 });
 
 describe("item detail", () => {
+  /** The reply of a detail page, given as the part of a link after /server/, with the client's parameters. */
+  const detail = async (page: string) =>
+    unwrap(
+      (await get(suite.url, `server/${page}&${query({ userid: "S57", adv: "rf:obj", jsonp: "cb" })}`)).body,
+    ) as Detail;
+  /** The detail page named by an item's link, asked for under both page names. */
+  const bothPages = (item: Item) => {
+    const link = item.link.replace(/^.*\/server\//, "");
+    return Promise.all([detail(link.replace(".aspx", ".asp")), detail(link.replace(/\.aspx?/, ".aspx"))]);
+  };
+
   it.each([
     ["P", false],
     ["W", false],
     ["A", true],
     ["V", true],
-  ])("gives the text of a %s item", async (media, broadcast) => {
-    const item = (await feed({ userid: `${media}57`, itmcnt: "1" })).items[0]!;
-    const reply = await jsonp<Detail>(suite.url, "clip.aspx", {
-      id: String(item.id),
-      media: "Press",
-      userid: "S57",
-    });
-    expect(reply.articleId).toBe(item.id);
-    const paragraphs = reply.content.split("<br /><br />");
-    expect(paragraphs.length).toBeGreaterThanOrEqual(2);
-    expect(paragraphs.length).toBeLessThanOrEqual(6);
-    expect(typeof reply.author).toBe("string");
-    if (broadcast) {
-      expect(reply.start_time).toMatch(/^\d\d:\d\d:\d\d$/);
-      expect(reply.duration).toBeGreaterThan(0);
-    } else {
-      expect(reply).toMatchObject({ start_time: "", duration: 0 });
+  ])("gives the text of a %s item, under either page name", async (media, broadcast) => {
+    for (const item of (await feed({ userid: `${media}57`, itmcnt: "4" })).items) {
+      const [asp, aspx] = await bothPages(item);
+      expect(asp).toEqual(aspx);
+      expect(aspx.articleId).toBe(item.id);
+      const paragraphs = aspx.content.split("\r\n");
+      expect(paragraphs.length).toBeGreaterThanOrEqual(2);
+      expect(paragraphs.every((p) => p.trim() !== "" && !/[\r\n]/.test(p))).toBe(true);
+      expect(aspx.content).not.toContain("<br");
+      if (broadcast) {
+        expect(aspx.start_time).toMatch(/^\d\d:\d\d:\d\d$/);
+        expect(Number.isInteger(aspx.duration) && aspx.duration! > 0).toBe(true);
+      } else {
+        expect(aspx).not.toHaveProperty("start_time");
+        expect(aspx).not.toHaveProperty("duration");
+      }
     }
+  });
+
+  it("answers the item's link as it stands, on both page names", async () => {
+    const { items } = await feed({ userid: "S57", itmcnt: "30" });
+    for (const page of ["clip.asp?", "clip.aspx?"]) {
+      const item = items.find((one) => one.link.includes(`/server/${page}`))!;
+      const answer = await get(item.link, `?${new URL(item.link).search.slice(1)}&userid=S57&jsonp=cb`);
+      expect((unwrap(answer.body) as Detail).articleId).toBe(item.id);
+    }
+  });
+
+  it("writes markup in every text, hostile markup in the items whose id leaves 7 divided by 20", async () => {
+    const { items } = await feed({ userid: "S57", itmcnt: "200" });
+    const replies = await Promise.all(items.map((item) => detail(item.link.replace(/^.*\/server\//, ""))));
+    for (const reply of replies) {
+      expect(reply.content).toMatch(/^<b>[^<]+<\/b> /);
+      expect(reply.content).toMatch(/<i>„[^<]+“<\/i>/);
+      const hostile = reply.articleId % 20 === 7;
+      for (const mark of ["<script>", "onerror=", 'href="javascript:', "position:fixed"])
+        expect(reply.content.includes(mark)).toBe(hostile);
+    }
+    expect(replies.some((reply) => /<a href="https:\/\/[^"]+">/.test(reply.content))).toBe(true);
+    expect(replies.some((reply) => reply.articleId % 20 === 7)).toBe(true);
+    expect(replies.some((reply) => reply.author)).toBe(true);
+    expect(replies.some((reply) => !("author" in reply))).toBe(true);
   });
 
   it.each([
@@ -354,12 +429,139 @@ describe("pictures and files", () => {
     expect(answer.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
   });
 
-  it.each([["server/thumbs/42.svg"], ["server/files/press/1000001.pdf"], ["server/other.aspx"], [""]])(
-    "answers 404 for %j",
-    async (target) => {
-      expect((await get(suite.url, target)).status).toBe(404);
+  it.each([["server/thumbs/42.svg"], ["server/other.aspx"], [""]])("answers 404 for %j", async (target) => {
+    expect((await get(suite.url, target)).status).toBe(404);
+  });
+});
+
+describe("enclosure files", () => {
+  const onDisk = (name: string) => fs.readFileSync(new URL(`../../service/files/${name}`, import.meta.url));
+  const FILES = {
+    P: { name: "clipping.pdf", type: "application/pdf", magic: "%PDF-" },
+    H: { name: "clipping.pdf", type: "application/pdf", magic: "%PDF-" },
+    A: { name: "radio.mp3", type: "audio/mpeg", magic: "ID3" },
+    V: { name: "tv.mp4", type: "video/mp4", magic: "ftyp" },
+  };
+  const enclosureOf = async (media: keyof typeof FILES) =>
+    (await feed({ userid: `${media}57`, itmcnt: "1" })).items[0]!.enclosure.url;
+  const fetchBytes = async (url: string, init?: RequestInit) => {
+    const res = await fetch(url, init);
+    return { res, bytes: Buffer.from(await res.arrayBuffer()) };
+  };
+
+  it.each(Object.keys(FILES) as (keyof typeof FILES)[])(
+    "serves the %s enclosure whole, with its type and length",
+    async (media) => {
+      const file = FILES[media];
+      const { res, bytes } = await fetchBytes(await enclosureOf(media));
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toBe(file.type);
+      expect(res.headers.get("accept-ranges")).toBe("bytes");
+      expect(res.headers.get("content-length")).toBe(String(onDisk(file.name).length));
+      expect(bytes.equals(onDisk(file.name))).toBe(true);
+      expect(bytes.toString("latin1", 0, 12)).toContain(file.magic);
+      expect(bytes.length).toBeLessThan(100_000);
     },
   );
+
+  it("keeps each file small enough to commit", () => {
+    for (const { name } of Object.values(FILES)) expect(onDisk(name).length).toBeLessThan(100_000);
+  });
+
+  const ranges: [string, (size: number) => [range: string, from: number, to: number]][] = [
+    ["the first bytes", () => ["bytes=0-99", 0, 99]],
+    ["from an offset to the end", (size) => ["bytes=100-", 100, size - 1]],
+    ["the last bytes", (size) => ["bytes=-50", size - 50, size - 1]],
+    ["an end past the file", (size) => ["bytes=10-99999999", 10, size - 1]],
+  ];
+  it.each(ranges)("answers a range request for %s with 206", async (_label, ask) => {
+    const whole = onDisk("tv.mp4");
+    const [range, from, to] = ask(whole.length);
+    const { res, bytes } = await fetchBytes(await enclosureOf("V"), { headers: { Range: range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get("content-range")).toBe(`bytes ${from}-${to}/${whole.length}`);
+    expect(res.headers.get("content-length")).toBe(String(to - from + 1));
+    expect(res.headers.get("content-type")).toBe("video/mp4");
+    expect(bytes.equals(whole.subarray(from, to + 1))).toBe(true);
+  });
+
+  it.each([
+    ["a start past the end", (size: number) => `bytes=${size}-`, 416],
+    ["an empty suffix", () => "bytes=-0", 416],
+    ["an end before the start", () => "bytes=9-2", 200],
+    ["several ranges", () => "bytes=0-1,4-5", 200],
+    ["another unit", () => "items=0-5", 200],
+  ])("answers a range request for %s with %i", async (_label, range, status) => {
+    const size = onDisk("radio.mp3").length;
+    const { res, bytes } = await fetchBytes(await enclosureOf("A"), { headers: { Range: range(size) } });
+    expect(res.status).toBe(status);
+    if (status === 416) expect(res.headers.get("content-range")).toBe(`bytes */${size}`);
+    else expect(bytes.length).toBe(size);
+  });
+
+  it("answers HEAD with the length of the file and no body", async () => {
+    const { res, bytes } = await fetchBytes(await enclosureOf("P"), { method: "HEAD" });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-length")).toBe(String(onDisk("clipping.pdf").length));
+    expect(bytes.length).toBe(0);
+  });
+
+  const basic = (pair: string) => `Basic ${Buffer.from(pair).toString("base64")}`;
+  it.each([
+    ["no credential, as a page's media element sends", undefined, 200],
+    ["the download credential", basic("klipping:preuzimanje"), 200],
+    ["a wrong password", basic("klipping:preuzimanj"), 401],
+    ["a wrong user", basic("demo:preuzimanje"), 401],
+    ["the sign-in account", basic("demo:demo"), 401],
+    ["no colon", basic("klippingpreuzimanje"), 401],
+    ["another scheme", "Bearer a2xpcHBpbmc6cHJldXppbWFuamU=", 401],
+    ["an empty header", "", 401],
+  ])("answers a download with %s", async (_label, authorization, status) => {
+    const headers: Record<string, string> =
+      authorization === undefined ? {} : { Authorization: authorization };
+    const { res } = await fetchBytes(await enclosureOf("A"), { headers });
+    expect(res.status).toBe(status);
+    if (status === 401) expect(res.headers.get("www-authenticate")).toMatch(/^Basic realm="[^"]+"/);
+  });
+
+  it("takes the download credential from the environment", async () => {
+    const service = await startService({
+      port: 0,
+      env: { ZT_DOWNLOAD_USER: "ana", ZT_DOWNLOAD_PASSWORD: "a:b" },
+    });
+    try {
+      const path = new URL(await enclosureOf("P")).pathname;
+      const status = async (pair: string) =>
+        (await fetch(new URL(path, service.url), { headers: { Authorization: basic(pair) } })).status;
+      expect(await status("ana:a:b")).toBe(200);
+      expect(await status("klipping:preuzimanje")).toBe(401);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    ["an unknown id", () => "server/files/press/42.pdf"],
+    ["a press path for a radio item", (ids: Record<string, number>) => `server/files/press/${ids.A}.pdf`],
+    ["a radio item as a video", (ids: Record<string, number>) => `server/files/video/${ids.A}.mp4`],
+    ["another extension", (ids: Record<string, number>) => `server/files/audio/${ids.A}.wav`],
+    ["a web item", (ids: Record<string, number>) => `server/files/press/${ids.W}.pdf`],
+    ["the folder itself", () => "server/files/"],
+    ["a file of the folder by its own name", () => "server/files/radio.mp3"],
+    ["a way out of the folder", () => "server/files/%2e%2e/data.mjs"],
+  ])("answers 404 for %s", async (_label, target) => {
+    const ids = {
+      A: (await feed({ userid: "A57", itmcnt: "1" })).items[0]!.id,
+      W: (await feed({ userid: "W57", itmcnt: "1" })).items[0]!.id,
+    };
+    expect((await rawGet(suite.url, `/${target(ids)}`)).status).toBe(404);
+  });
+
+  it("refuses other methods", async () => {
+    const { res } = await fetchBytes(await enclosureOf("P"), { method: "POST" });
+    expect(res.status).toBe(405);
+    expect(res.headers.get("allow")).toBe("GET, HEAD");
+  });
 });
 
 describe("static files", () => {
