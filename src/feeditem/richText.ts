@@ -1,0 +1,73 @@
+import createDOMPurify, { type Config } from "dompurify";
+import { isHttpUrl } from "../feed/render";
+
+// The article text comes from outside. It keeps its links and formatting, and loses whatever could run
+// code, take input, load another page inside ours, play sound, or lay itself over the app: style in any
+// form, and the app's own classes and ids (a "header" or "panel" class is fixed-position here).
+const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  RETURN_DOM_FRAGMENT: true,
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    "style",
+    "form",
+    "input",
+    "button",
+    "select",
+    "option",
+    "optgroup",
+    "datalist",
+    "textarea",
+    "fieldset",
+    "output",
+    "dialog",
+    "iframe",
+    "frame",
+    "frameset",
+    "object",
+    "embed",
+    "audio",
+    "video",
+    "source",
+    "track",
+    "map",
+    "area",
+    "template",
+  ],
+  FORBID_ATTR: ["style", "class", "id", "name", "srcset", "tabindex", "autofocus"],
+};
+
+// Attributes that name an address: kept only when it is an absolute http(s) one. A relative one would
+// resolve against the app (a "#feedPg" link would drive its router).
+const ADDRESS_ATTRS = ["href", "src", "cite", "poster", "background", "action", "formaction", "xlink:href"];
+
+/** Turns the service's article markup into a fragment that is safe to place in the page. */
+export type Sanitize = (markup: string) => DocumentFragment;
+
+function plainText(doc: Document, text: string): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  fragment.append(text);
+  return fragment;
+}
+
+export function createSanitizer(win: Window & typeof globalThis): Sanitize {
+  const purify = createDOMPurify(win);
+  // A browser too old to sanitise in gets the text with its markup shown as text, never as markup.
+  if (!purify.isSupported) return (markup) => plainText(win.document, markup);
+  // Set once: every call then skips reading the configuration again.
+  purify.setConfig(CONFIG);
+  purify.addHook("afterSanitizeAttributes", (node) => {
+    for (const name of ADDRESS_ATTRS) {
+      const value = node.getAttribute(name);
+      if (value !== null && !isHttpUrl(value)) node.removeAttribute(name);
+    }
+    if (node.tagName !== "A") return;
+    // Links in the text lead out of the app, never in place of it.
+    if (node.hasAttribute("href")) {
+      node.setAttribute("target", "_blank");
+      node.setAttribute("rel", "noopener noreferrer");
+    } else {
+      node.removeAttribute("target");
+    }
+  });
+  return (markup) => purify.sanitize(markup, CONFIG) ?? plainText(win.document, markup);
+}
