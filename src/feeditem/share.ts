@@ -9,7 +9,7 @@ import type { Screen } from "../screen/screen";
 
 export interface ShareHost {
   readonly doc: Document;
-  readonly screen: Pick<Screen, "toast">;
+  readonly screen: Pick<Screen, "toast" | "panels">;
   readonly platform: Pick<Platform, "share" | "log">;
   readonly androidApp: boolean;
   readonly iOSApp: boolean;
@@ -38,6 +38,7 @@ interface Message {
 }
 
 const SUBJECT_PREFIX = "Karvel Mediji: ";
+const MENU_ID = "feed-item-menu";
 const BR = "<br />";
 const OTHER_BREAKS = /<br ?\/>/g;
 
@@ -218,9 +219,14 @@ export function createShare(host: ShareHost) {
     writeEmail(e: Event): void {
       const entry = e.currentTarget;
       const item = host.page.feedItemDisplayed;
-      const follow = entry instanceof HTMLElement && item !== null && send(entry, item);
-      // Only a fresh mailto link is followed: with nothing drawn, one left from an earlier article is not.
-      if (!follow) e.preventDefault();
+      if (!(entry instanceof HTMLElement) || item === null) {
+        // A mailto link left from an earlier article must not be followed.
+        e.preventDefault();
+        return;
+      }
+      if (!send(entry, item)) e.preventDefault();
+      // Back from the share sheet, the composer or the mail program, the user is on the article itself.
+      host.screen.panels.close(MENU_ID);
     },
   };
   return share;

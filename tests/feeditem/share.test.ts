@@ -36,7 +36,7 @@ async function setUp({
   query = "",
   noSheet = false,
 }: Options) {
-  document.body.innerHTML = `<div id="feed-item-menu">${menu}</div>`;
+  document.body.innerHTML = `<div id="feed-item-menu" data-role="panel">${menu}</div>`;
   const platform = await createSimPlatform(
     window,
     os ?? "android",
@@ -45,6 +45,7 @@ async function setUp({
   const sim = window.__sim;
   if (!sim) throw new Error("no simulated phone");
   const screen = createScreen(document, window, platform.timers);
+  screen.panels.prepare("feed-item-menu");
   const feed = { feedMedia: media, feedTitle: "", startPgMedia: "H", feedPgItems: 10 };
   const local = createLocal({ platform, root: document, flashUrl: "", feed });
   local.lang = lang;
@@ -355,6 +356,16 @@ describe("the article menu", () => {
     expect(await t.tap("sendByMail")).toBe(true);
     t.page.feedItemDisplayed = null;
     expect(await t.tap("sendByMail")).toBe(false);
+  });
+
+  it.each([
+    { name: "closes once an entry has sent the article", item: radioClip, open: false },
+    { name: "stays open when there is nothing to send", item: null, open: true },
+  ])("$name", async ({ item, open }) => {
+    const t = await setUp({ os: "android", item });
+    t.screen.panels.open("feed-item-menu");
+    await t.tap("share");
+    expect(t.screen.panels.isOpen("feed-item-menu")).toBe(open);
   });
 
   it("is relabelled in the current language, and wiring it again sends once per tap", async () => {
