@@ -1,11 +1,11 @@
 // Passing the drawn article on: the share sheet and the mail composer on a phone, a mailto link in a
 // desktop browser. Every text comes from the service, so the HTML bodies escape it and keep only http(s)
-// addresses; the article text itself is markup and goes through DOMPurify.
-import DOMPurify, { type Config } from "dompurify";
+// addresses; the article text itself is markup and goes through the article page's sanitiser.
 import type { ClippingItem, JsonValue, MediaCode, SocialResult } from "../api/types";
 import { escapeHtml, isHttpUrl } from "../feed/render";
 import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
+import { createSanitizer } from "./richText";
 
 export interface ShareHost {
   readonly doc: Document;
@@ -42,14 +42,6 @@ const MENU_ID = "feed-item-menu";
 const BR = "<br />";
 const OTHER_BREAKS = /<br ?\/>/g;
 
-// Mail programs render the HTML body: no scripts, handlers, forms or styles, and links to the web only.
-const MAIL_MARKUP: Config = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select"],
-  FORBID_ATTR: ["style"],
-  ALLOWED_URI_REGEXP: /^https?:/i,
-};
-
 /** A value as text when it is filled: present, and not null, the empty text or the number 0. */
 function filled(value: unknown): string | undefined {
   if (typeof value === "string") return value === "" ? undefined : value;
@@ -75,19 +67,18 @@ const collapseBreaks = (body: string) => body.replaceAll(BR + BR + BR, BR);
 
 export function createShare(host: ShareHost) {
   const label = (key: Label | "feedItemAttachment") => host.local.get(key) ?? "";
-  const win = host.doc.defaultView;
-  const purify = win ? DOMPurify(win) : null;
+  const sanitize = createSanitizer(host.doc.defaultView ?? window);
 
-  /** The article text as mail markup: what DOMPurify lets through, in the text's own spelling where it can. */
+  /** The article text as mail markup: what the sanitiser lets through, in the text's own spelling where it can. */
   const markup = (body: string): string => {
     const text = collapseBreaks(body);
     const asBreaks = text.replace(OTHER_BREAKS, "<br>");
     // Text whose only markup is line breaks can form no other element.
     if (!asBreaks.replaceAll("<br>", "").includes("<")) return text;
-    if (!purify?.isSupported) return escapeHtml(text);
-    const clean = purify.sanitize(text, MAIL_MARKUP);
-    // DOMPurify writes every line break "<br>": a text that differs from its output only there is as clean.
-    return clean === asBreaks ? text : clean;
+    const box = host.doc.createElement("div");
+    box.append(sanitize(text));
+    // Markup is written back with every line break as "<br>": a text that differs only there is as clean.
+    return box.innerHTML === asBreaks ? text : box.innerHTML;
   };
 
   const htmlFields = (fields: readonly Field[], gap: string) =>

@@ -110,7 +110,7 @@ test.describe("sharing an article", () => {
     await expect.poll(() => page.evaluate(() => window.__sim?.mails.map((m) => m.isHtml))).toEqual([true]);
     const body = (await page.evaluate(() => window.__sim?.mails[0]?.body)) ?? "";
     expect(body).toContain("<b>Prvi</b> &amp; drugi<br><br>");
-    expect(body).toContain('<a href="https://arhiva.example/1">arhiva</a>');
+    expect(body).toMatch(/<a href="https:\/\/arhiva\.example\/1"[^>]*>arhiva<\/a>/);
     for (const unsafe of [/onerror/, /<script/, /javascript:/, /style=/, /<form/, /<input/])
       expect(body).not.toMatch(unsafe);
   });
