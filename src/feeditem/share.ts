@@ -10,7 +10,7 @@ import { createSanitizer } from "./richText";
 export interface ShareHost {
   readonly doc: Document;
   readonly screen: Pick<Screen, "toast" | "panels">;
-  readonly platform: Pick<Platform, "share" | "log">;
+  readonly platform: Pick<Platform, "share">;
   readonly androidApp: boolean;
   readonly iOSApp: boolean;
   local: { get(key: string): string | undefined; updateUI(): void };
