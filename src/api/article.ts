@@ -10,6 +10,7 @@ import type { ArticleDetail, ItemId, MediaCode } from "./types";
 
 /** Where the link says, under the service base; the first ".asp" gets its "x" unless it has it already. */
 export function detailUrl(base: string, link: string): string | null {
+  if (link.trim() === "") return null;
   const at = link.indexOf(".asp");
   const fixed =
     at < 0 || link.startsWith(".aspx", at) ? link : `${link.slice(0, at + 4)}x${link.slice(at + 4)}`;

@@ -4,7 +4,7 @@ import type { Core } from "../shell/core";
 import { mediaOf } from "./media";
 import { findItem } from "./record";
 import { READ_CLASS } from "./render";
-import { feedScrollTop, scrollFeedTo } from "./scroll";
+import { scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
 /** Below this saved position the list returns to its rest, 20 px down, where the pull strip is out of view. */
@@ -43,8 +43,6 @@ export function createFeedPage(
     const raw = link.dataset.id ?? "";
     // The record's own id keeps its type (a number) for the read lists.
     const id = findItem(state.feedData, raw)?.id ?? raw;
-    state.feedScrollPosition = feedScrollTop(host);
-    state.feedScrollMedia = state.feedMedia;
     host.feedItem.showFeedItem(id);
     host.screen.pages.changePage("feedItemPg");
   };

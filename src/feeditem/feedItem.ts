@@ -1,69 +1,265 @@
-import type { ClippingItem, ItemId } from "../api/types";
+import type { LoadCommand } from "../api/requests";
+import type { ArticleDetail, ClippingItem, ItemId } from "../api/types";
+import type { FeedRecord } from "../feed/record";
 import type { Core } from "../shell/core";
+import { createLoads, type LoadsHost } from "./loads";
+import type { AudioPlayer } from "./player";
+import type { createShare } from "./share";
+import { bindStepping, type SteppingHost } from "./stepping";
+import type { Views } from "./views";
 
-export interface FeedItemHost extends Pick<Core, "doc" | "screen" | "pushFeedItem"> {
-  local: { updateUI(): void };
-  feed: { getFeedItemById(id: ItemId): ClippingItem | undefined };
+/** How long the statistics panel stays open after the pointer has left it, in a desktop browser. */
+const STATS_CLOSE_MS = 1000;
+
+export interface FeedItemHost
+  extends LoadsHost,
+    SteppingHost,
+    Pick<
+      Core,
+      | "doc"
+      | "win"
+      | "screen"
+      | "stored"
+      | "util"
+      | "platform"
+      | "events"
+      | "layout"
+      | "androidApp"
+      | "iOSApp"
+      | "pushFeedItem"
+      | "log"
+    > {
+  local: LoadsHost["local"] & { updateUI(): void };
+  feed: LoadsHost["feed"] &
+    SteppingHost["feed"] & {
+      readonly feedData: FeedRecord | null;
+      rememberScroll(): void;
+      loadFeed(media: LoadsHost["feed"]["feedMedia"], cmd: LoadCommand): void;
+    };
+  push: { init(): void };
+  sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
+}
+
+/** The article code, loaded with the first article (and prefetched after sign-in). */
+interface Pieces {
+  views: Views;
+  player: AudioPlayer;
+  share: ReturnType<typeof createShare>;
 }
 
 /**
- * The article page. Selecting an item marks its row and shows the article page with the item's
- * headline and lead; loading the full text and the article views come with the article work.
+ * The article page: which item is asked for, whether and how it is drawn at each showing, the cleanup when
+ * the page goes, the loads of a clipping's text and of a pushed item, and the steps to its neighbours.
  */
 export function createFeedItem(host: FeedItemHost) {
+  const { doc, screen } = host;
+  const pages = screen.pages;
+  const el = (id: string) => doc.getElementById(id);
+  const toast = (key: string) => screen.toast.show(host.local.get(key) ?? "");
+  let pieces: Promise<Pieces> | null = null;
+  let loaded: Pieces | null = null;
+
+  const loadPieces = (): Promise<Pieces> => {
+    pieces ??= Promise.all([import("./views"), import("./player"), import("./share")]).then(
+      ([views, player, share]) => {
+        const audio = player.createAudioPlayer(doc, { local: host.local, upgrade: el("audioUpgrade") });
+        loaded = {
+          player: audio,
+          views: views.createViews({ ...viewsHost(), player: audio }),
+          share: share.createShare(shareHost()),
+        };
+        return loaded;
+      },
+      (e: unknown) => {
+        // Offline, say: the next article tries again.
+        pieces = null;
+        throw e;
+      },
+    );
+    return pieces;
+  };
+
+  /** Runs `draw` with the article code, loading it first when needed; a failed load tells the user. */
+  const withPieces = (draw: (p: Pieces) => void) => {
+    if (loaded) return draw(loaded);
+    loadPieces().then(draw, (e: unknown) => {
+      host.log(`article code not loaded: ${e instanceof Error ? e.message : String(e)}`);
+      toast("errNoService");
+    });
+  };
+
+  const loads = createLoads(host, {
+    get requestFeedItemId(): ItemId | null {
+      return feedItem.requestFeedItemId;
+    },
+    showFeedItem: (id: ItemId): boolean => feedItem.showFeedItem(id),
+    feedItemDisplay: (record: ArticleDetail | null): void => feedItem.feedItemDisplay(record),
+  });
+
   const feedItem = {
+    /** The item a view drew last; swipes step from it, share, e-mail and translation act on it. */
     feedItemDisplayed: null as ClippingItem | null,
-    selectedId: null as ItemId | null,
+    /** The id given to the last `showFeedItem`, in the form it came in. */
+    requestFeedItemId: null as ItemId | null,
+    /** The id of the article the clipping (or social) view drew last. */
+    feedItemId: undefined as ItemId | undefined,
 
     initUI(): void {
-      const pages = host.screen.pages;
-      pages.on("feedItemPg", "create", () => {
-        host.doc.getElementById("feedItemBack")?.addEventListener("click", () => {
-          host.pushFeedItem = false;
-          pages.back();
-        });
-      });
-      pages.on("feedItemPg", "beforeshow", () => feedItem.draw());
+      pages.on("feedItemPg", "create", () => feedItem.feedItemPageCreateEvent());
+      pages.on("feedItemPg", "beforeshow", () => feedItem.feedItemPageBeforeShowEvent());
+      pages.on("feedItemPg", "show", () => feedItem.feedItemPageShowEvent());
+      pages.on("feedItemPg", "beforehide", () => feedItem.feedItemPageBeforeHideEvent());
+      // The first article should not wait for its code.
+      host.events.on("appLogin", () => void loadPieces().catch(() => {}));
     },
 
-    /** Selects an item for the article page and marks its row. */
-    showFeedItem(id: ItemId): void {
-      feedItem.selectedId = id;
-      const doc = host.doc;
+    feedItemPageCreateEvent(): void {
+      const content = el("feedItemContent");
+      const none = el("feedItemNotAvailable");
+      if (content) content.hidden = true;
+      if (none) none.hidden = true;
+      feedItem.bindEvents();
+    },
+
+    /** Draws the item asked for, with the view its kind needs, unless it is already the one shown. */
+    feedItemPageBeforeShowEvent(): void {
+      pages.element("feedItemPg")?.classList.remove("page-hidden");
+      const asked = feedItem.requestFeedItemId;
+      // Exact: the same id once as text and once as a number draws again.
+      if (feedItem.feedItemId === asked && !host.pushFeedItem) return;
+      const item = asked === null ? undefined : host.feed.getFeedItemById(asked);
+      if (!item) {
+        host.log("item is null");
+        toast("feedItemNotAvailable");
+        return;
+      }
+      withPieces(({ views }) => {
+        // Another article was asked for while the code loaded: that one draws instead.
+        if (feedItem.requestFeedItemId !== asked) return;
+        if (item.description === null) views.displayHeadline(item);
+        else if (item.body !== undefined) {
+          views.feedItemDisplay(item);
+          pages.element("feedItemPg")?.classList.remove("page-hidden");
+        } else feedItem.loadFeedItem(item.link ?? "");
+      });
+    },
+
+    feedItemPageShowEvent(): void {},
+
+    /** Nothing keeps playing on a page that is gone. */
+    feedItemPageBeforeHideEvent(): void {
+      if (!loaded) return;
+      loaded.views.cleanUp();
+      loaded.player.clear();
+    },
+
+    bindEvents(): void {
+      el("feedItemBack")?.addEventListener("click", (e) => {
+        e.preventDefault();
+        if (host.pushFeedItem) {
+          host.pushFeedItem = false;
+          host.push.init();
+        }
+        pages.changePage("feedPg");
+      });
+      const page = pages.element("feedItemPg");
+      if (page) bindStepping(host, feedItem, page);
+      if (!host.androidApp && !host.iOSApp) bindStatsHover();
+    },
+
+    /** Asks for an item: marks its row and keeps the article header in place; the page change is the caller's. */
+    showFeedItem(id: ItemId): boolean {
+      if (pages.active() === "feedPg") host.feed.rememberScroll();
+      feedItem.requestFeedItemId = id;
       for (const row of doc.querySelectorAll("#list > .selected")) row.classList.remove("selected");
-      doc.getElementById(`item${id}`)?.classList.add("selected");
-      host.screen.pages.element("feedItemPg")?.classList.remove("page-hidden");
-      const header = doc.getElementById("feedItemHeader");
+      const row = el(`item${id}`);
+      row?.classList.add("selected");
+      // Beside the article, the list keeps the chosen row in view.
+      if (host.layout.isSplit()) row?.scrollIntoView?.({ block: "nearest" });
+      const header = el("feedItemHeader");
       header?.classList.remove("header-hidden");
       header?.classList.add("persistent");
+      return true;
     },
 
+    ...loads,
+
+    /** The clipping view (with no record: the empty state). */
+    feedItemDisplay(record: ArticleDetail | ClippingItem | null): void {
+      withPieces(({ views }) => views.feedItemDisplay(record));
+    },
+
+    displayHeadline(item: ClippingItem): void {
+      withPieces(({ views }) => views.displayHeadline(item));
+    },
+
+    /** The article menu's hook, once its fragment is placed. */
     bindMenuEvents(): void {
       host.local.updateUI();
-    },
-
-    draw(): void {
-      const doc = host.doc;
-      const body = doc.getElementById("feedItemContent");
-      const none = doc.getElementById("feedItemNotAvailable");
-      if (!body || !none) return;
-      const item = feedItem.selectedId === null ? undefined : host.feed.getFeedItemById(feedItem.selectedId);
-      feedItem.feedItemDisplayed = item ?? null;
-      none.hidden = item !== undefined;
-      body.replaceChildren();
-      if (!item) return;
-      const title = doc.createElement("h2");
-      title.className = "article-title";
-      title.textContent = item.title ?? "";
-      const meta = doc.createElement("p");
-      meta.className = "article-meta";
-      meta.textContent = [item.src_text, item.pub_date].filter(Boolean).join(", ");
-      const lead = doc.createElement("p");
-      lead.className = "article-lead";
-      lead.textContent = item.description ?? "";
-      body.append(title, meta, lead);
+      withPieces(({ share }) => share.bindMenuEvents());
     },
   };
+
+  /** In a desktop browser the statistics panel also opens on hover, and closes a second after the pointer left. */
+  function bindStatsHover(): void {
+    let closing: ReturnType<typeof host.platform.timers.setTimeout> | null = null;
+    const cancel = () => {
+      if (closing !== null) host.platform.timers.clearTimeout(closing);
+      closing = null;
+    };
+    const page = pages.element("feedItemPg");
+    page?.addEventListener("pointerover", (e) => {
+      if (!(e.target instanceof Element)) return;
+      if (e.target.closest("#btn-social-stats")) {
+        cancel();
+        screen.panels.open("panel-stats");
+      } else if (e.target.closest("#panel-stats")) cancel();
+    });
+    page?.addEventListener("pointerout", (e) => {
+      if (!(e.target instanceof Element) || !e.target.closest("#panel-stats")) return;
+      cancel();
+      closing = host.platform.timers.setTimeout(() => screen.panels.close("panel-stats"), STATS_CLOSE_MS);
+    });
+  }
+
+  function viewsHost() {
+    return {
+      doc,
+      screen,
+      stored: host.stored,
+      util: host.util,
+      platform: host.platform,
+      get androidApp() {
+        return host.androidApp;
+      },
+      get iOSApp() {
+        return host.iOSApp;
+      },
+      local: host.local,
+      feed: host.feed,
+      page: feedItem,
+    };
+  }
+
+  function shareHost() {
+    return {
+      doc,
+      screen,
+      platform: host.platform,
+      get androidApp() {
+        return host.androidApp;
+      },
+      get iOSApp() {
+        return host.iOSApp;
+      },
+      local: host.local,
+      feed: host.feed,
+      page: feedItem,
+      sendEmail: (el: HTMLElement, to: string, subject: string, body: string) =>
+        host.sendEmail(el, to, subject, body),
+    };
+  }
+
   return feedItem;
 }
 

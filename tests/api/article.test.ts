@@ -18,6 +18,7 @@ describe("detailUrl", () => {
     ["a link to another host is refused", "https://evil.example/clip.aspx?id=5", null],
     ["a protocol-relative link to another host is refused", "//evil.example/clip.aspx", null],
     ["a script address is refused", "javascript:alert(1)", null],
+    ["no link is no page", "", null],
   ])("%s", (_name, link, url) => {
     expect(detailUrl(base, link)).toBe(url);
   });

@@ -7,6 +7,7 @@ import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/t
 import { quellinItemTmpl } from "../../src/feed/quellinTmpl";
 import {
   articleTitle,
+  detailAnswer,
   type FakeAnswer,
   loginOk,
   makeTestApp,
@@ -22,7 +23,7 @@ const item = (id: ItemId, extra: Partial<ClippingItem> = {}): ClippingItem => ({
   title: `Naslov ${id}`,
   description: `Opis ${id}`,
   pubDate: "2024-05-01T10:20:00",
-  link: "https://klip.example/d?media=Press",
+  link: `http://localhost/server/clip.asp?id=${id}&media=Press`,
   enclosure: { url: "https://klip.example/a.pdf", size: 2048 },
   source: { text: "Večernji list" },
   LinkThumb: "https://klip.example/t.jpg",
@@ -42,7 +43,7 @@ function signedIn(options: TestOptions & { media?: string } = {}) {
   const queue: FakeAnswer[] = [];
   const t = makeTestApp({
     ...options,
-    http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : undefined),
+    http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : detailAnswer(url)),
   });
   const { app } = t;
   app.feed.initUI();
@@ -337,7 +338,7 @@ describe("split layout", () => {
     await t.load(t.feed.C_LOAD, page([30, 20]));
     expect(selectedRows()).toEqual(["item30"]);
     expect(t.app.screen.pages.active()).toBe("feedItemPg");
-    expect(articleTitle()).toBe("Naslov 30");
+    await vi.waitFor(() => expect(articleTitle()).toBe("Naslov 30"));
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/t
 import type { FeedRecord } from "../../src/feed/record";
 import {
   articleTitle,
+  detailAnswer,
   type FakeAnswer,
   makeTestApp,
   selectedRows,
@@ -14,7 +15,7 @@ const item = (id: ItemId, read?: "True" | "False"): ClippingItem => ({
   id,
   title: `Naslov ${id}`,
   pubDate: "2024-05-01T10:20:00",
-  link: "https://klip.example/d?media=Press",
+  link: `http://localhost/server/clip.asp?id=${id}&media=Press`,
   enclosure: { url: "https://klip.example/a.pdf", size: 0 },
   source: { text: "Glas Istre" },
   ...(read ? { read } : {}),
@@ -28,7 +29,7 @@ function boot(options: TestOptions = {}) {
     ...options,
     storage: { username: "demo", ...options.storage },
     credentials: { password: "demo" },
-    http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : undefined),
+    http: (url) => (url.pathname.endsWith("feed.aspx") ? queue.shift() : detailAnswer(url)),
   });
   t.app.appInit();
   const { app } = t;
@@ -205,10 +206,10 @@ describe("row taps", () => {
     expect(event.defaultPrevented).toBe(true);
     expect(selectedRows()).toEqual(["item20"]);
     // The number, not the row's text: read lists tell 20 and "20" apart.
-    expect(t.app.feedItem.selectedId).toBe(20);
+    expect(t.app.feedItem.requestFeedItemId).toBe(20);
     expect(t.feed.feedScrollPosition).toBe(345);
     expect(t.app.screen.pages.active()).toBe("feedItemPg");
-    expect(articleTitle()).toBe("Naslov 20");
+    await vi.waitFor(() => expect(articleTitle()).toBe("Naslov 20"));
   });
 
   it("ignore a tap on the list outside a row", async () => {

@@ -206,5 +206,12 @@ export const shownBadges = () =>
 export const selectedRows = () => [...document.querySelectorAll("#list > .selected")].map((r) => r.id);
 
 /** The title of the article drawn on the article page, or null when none is drawn. */
+/** The stand-in's item-detail reply for a clip.asp(x) request: the id it names, a text, an author. */
+export function detailAnswer(url: URL): FakeAnswer {
+  if (!/\/clip\.aspx$/.test(url.pathname)) return undefined;
+  const id = Number(url.searchParams.get("id"));
+  return { articleId: id, content: `Tekst ${id}.\r\nDrugi odlomak.`, author: "Ana" };
+}
+
 export const articleTitle = () =>
   document.querySelector("#feedItemContent .article-title")?.textContent ?? null;

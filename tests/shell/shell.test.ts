@@ -177,7 +177,7 @@ describe("hardware menu button and orientation", () => {
     expect(t.app.screen.panels.isOpen("rightpanel")).toBe(true);
   });
 
-  it("turning a tablet to landscape on the article page selects the first item", () => {
+  it("turning a tablet to landscape on the article page selects the first item", async () => {
     const t = started({
       device: android,
       storage: { username: "ana" },
@@ -186,15 +186,15 @@ describe("hardware menu button and orientation", () => {
     t.fireReady();
     t.app.feed.feedData = {
       items: [
-        { id: 7, title: "Sedam" },
-        { id: 6, title: "Šest" },
+        { id: 7, title: "Sedam", body: "Tekst" },
+        { id: 6, title: "Šest", body: "Tekst" },
       ],
     };
     t.app.feed.feedDisplay();
     t.app.screen.pages.changePage("feedItemPg");
     t.fireOrientation("landscape");
     expect(selectedRows()).toEqual(["item7"]);
-    expect(articleTitle()).toBe("Sedam");
+    await vi.waitFor(() => expect(articleTitle()).toBe("Sedam"));
     // Without items there is nothing to select: the article shown stays as it is.
     t.app.feed.feedData = { items: [] };
     document.getElementById("item7")?.classList.remove("selected");

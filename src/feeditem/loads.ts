@@ -1,0 +1,117 @@
+import { detailParams, detailUrl, parseDetailReply, singleItemParams } from "../api/article";
+import { parseFeedReply } from "../api/parse";
+import { callService, startDeadline } from "../api/transport";
+import type { ArticleDetail, ClippingItem, ItemId, MediaCode } from "../api/types";
+import { sameId } from "../feed/record";
+import type { Core } from "../shell/core";
+
+export interface LoadsHost
+  extends Pick<Core, "platform" | "config" | "screen" | "stored" | "userId" | "devUDID" | "log"> {
+  local: { get(key: string): string | undefined };
+  feed: {
+    readonly feedMedia: MediaCode;
+    getFeedItemById(id: ItemId): ClippingItem | undefined;
+    parkRecord(): void;
+    takeSingleItems(items: ClippingItem[]): void;
+    dropRecord(): void;
+  };
+  menu: { updateCounter(label: string, value: number): void; updateUI(): void };
+}
+
+interface Page {
+  readonly requestFeedItemId: ItemId | null;
+  showFeedItem(id: ItemId): boolean;
+  /** The clipping view, once the article code is there. */
+  feedItemDisplay(record: ArticleDetail | null): void;
+}
+
+/** The item-detail load behind a clipping, and the single-item load of a pushed item. */
+export function createLoads(host: LoadsHost, page: Page) {
+  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const { screen, platform, config } = host;
+  let singlePending = false;
+
+  const request = () => ({
+    userId: host.userId,
+    adv: host.stored.freeText("settings_adv") ?? "",
+    device: platform.device.info(),
+    devUDID: host.devUDID,
+  });
+
+  return {
+    /** Fetches the text of the item asked for; its reply is drawn whenever it comes, while still asked for. */
+    loadFeedItem(link: string): void {
+      const url = detailUrl(config.ztUrlBase, link);
+      if (url === null) {
+        host.log(`no detail page for ${link}`);
+        toast("feedItemNotAvailable");
+        return;
+      }
+      const asked = page.requestFeedItemId;
+      screen.loader.show();
+      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+        screen.loader.hide();
+        screen.pages.changePage("feedPg");
+        toast("errNoService");
+        page.feedItemDisplay(null);
+      });
+      callService(platform.http, url, detailParams(request())).then(
+        (raw) => {
+          deadline.settle();
+          screen.loader.hide();
+          // The user has gone on to another article: this text must not take its place.
+          if (page.requestFeedItemId !== asked) return;
+          const parsed = parseDetailReply(raw);
+          const askedItem = asked === null ? undefined : host.feed.getFeedItemById(asked);
+          if (!parsed.ok || !askedItem || !sameId(parsed.reply.id, askedItem.id)) {
+            host.log(`detail reply not usable: ${parsed.ok ? `article ${parsed.reply.id}` : parsed.error}`);
+            toast("feedItemNotAvailable");
+            return;
+          }
+          page.feedItemDisplay(parsed.reply);
+          host.menu.updateCounter(host.feed.feedMedia, -1);
+          host.menu.updateUI();
+        },
+        // A failed request shows only through its time-out.
+        () => {},
+      );
+    },
+
+    /** Opens a pushed item: from the record when it is there, else fetched on its own. */
+    loadSingleFeedItem(media: MediaCode, id: ItemId): void {
+      if (host.feed.getFeedItemById(id)) {
+        page.showFeedItem(id);
+        screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
+        return;
+      }
+      host.feed.parkRecord();
+      screen.loader.show();
+      singlePending = true;
+      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+        singlePending = false;
+        screen.loader.hide();
+        toast("errNoService");
+        host.feed.dropRecord();
+      });
+      const params = singleItemParams({ ...request(), media, id });
+      callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
+        (raw) => {
+          if (!singlePending || !deadline.settle()) return;
+          singlePending = false;
+          screen.loader.hide();
+          const parsed = parseFeedReply(raw);
+          const items = parsed.ok ? parsed.reply.items : undefined;
+          if (!items || items.length === 0) {
+            host.log("Feed item not available");
+            toast("feedItemNotAvailable");
+            return;
+          }
+          host.feed.takeSingleItems(items);
+          page.showFeedItem(id);
+          screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
+        },
+        () => {},
+      );
+    },
+  };
+}
