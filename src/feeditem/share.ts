@@ -182,7 +182,7 @@ export function createShare(host: ShareHost) {
     if (onDevice) {
       const sheet = host.platform.share.sheet;
       if (!sheet) {
-        host.screen.toast.show(host.local.get("noEmailService") ?? "");
+        host.screen.toast.show(host.local.get("noShareService") ?? "");
         return false;
       }
       sheet.share(plain.replaceAll(BR + BR, "\r\n"), subject).catch(() => {

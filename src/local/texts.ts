@@ -151,6 +151,7 @@ export const hr = {
   releaseToRefresh: "Otpustite za osvježavanje ",
   tryAgain: "Pokušaj ponovno",
   noMatch: "Nijedna objava ne sadrži upisani tekst.",
+  noShareService: "Dijeljenje nije dostupno na ovom uređaju.",
 } as const;
 
 export type TextKey = keyof typeof hr;
@@ -273,6 +274,7 @@ export const en: Record<TextKey, string> = {
   releaseToRefresh: "Release to refresh ",
   tryAgain: "Try again",
   noMatch: "No item contains the text you typed.",
+  noShareService: "Sharing is not available on this device.",
 };
 
 export interface Tables {

@@ -331,12 +331,22 @@ describe("the share sheet of a phone", () => {
 
 describe("when there is nothing to send with", () => {
   it.each([
-    { name: "mail on a phone without a mail account", entry: "sendByMail", query: "simMail=none" },
-    { name: "share on a phone without a share sheet", entry: "share", noSheet: true },
-  ] as const)("$name: the toast says so and nothing goes out", async ({ entry, ...options }) => {
+    {
+      name: "mail on a phone without a mail account",
+      entry: "sendByMail",
+      query: "simMail=none",
+      toast: "Email servis nije dostupan",
+    },
+    {
+      name: "share on a phone without a share sheet",
+      entry: "share",
+      noSheet: true,
+      toast: "Dijeljenje nije dostupno na ovom uređaju.",
+    },
+  ] as const)("$name: the toast says so and nothing goes out", async ({ entry, toast, ...options }) => {
     const t = await setUp({ os: "android", item: radioClip, ...options });
     expect(await t.tap(entry)).toBe(false);
-    expect(t.screen.toast.current()).toBe("Email servis nije dostupan");
+    expect(t.screen.toast.current()).toBe(toast);
     expect([t.sim.mails, t.sim.shares]).toEqual([[], []]);
   });
 });
