@@ -46,7 +46,7 @@ test.describe("article page", () => {
     const first = await title(page).textContent();
     const swipe = async (fromX: number, toX: number) => {
       const cdp = await context.newCDPSession(page);
-      const touch = (type: string, x: number) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ x, y: 500 }],
