@@ -22,10 +22,10 @@ export interface AudioPlayerHost {
 
 /** Text keys of the controls' names; the relabelling keeps them in the page's language. */
 const KEYS = {
-  toggle: "mediaA",
-  stop: "cancel",
-  seek: "feedItemAttachment",
-  length: "feedItemDuration",
+  toggle: "audioPlay",
+  stop: "audioStop",
+  seek: "audioSeek",
+  length: "audioLength",
   error: "errorOpeningMP3",
 } as const;
 

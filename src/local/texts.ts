@@ -152,6 +152,10 @@ export const hr = {
   tryAgain: "Pokušaj ponovno",
   noMatch: "Nijedna objava ne sadrži upisani tekst.",
   noShareService: "Dijeljenje nije dostupno na ovom uređaju.",
+  audioPlay: "Reproduciraj",
+  audioStop: "Zaustavi",
+  audioSeek: "Položaj reprodukcije",
+  audioLength: "Preostalo ili ukupno trajanje",
 } as const;
 
 export type TextKey = keyof typeof hr;
@@ -275,6 +279,10 @@ export const en: Record<TextKey, string> = {
   tryAgain: "Try again",
   noMatch: "No item contains the text you typed.",
   noShareService: "Sharing is not available on this device.",
+  audioPlay: "Play",
+  audioStop: "Stop",
+  audioSeek: "Playback position",
+  audioLength: "Time remaining or total",
 };
 
 export interface Tables {

@@ -76,14 +76,9 @@ describe("controls", () => {
       "range",
     ]);
     const hr = names();
-    expect(hr).toEqual([
-      local.get("mediaA"),
-      local.get("cancel"),
-      local.get("feedItemAttachment"),
-      local.get("feedItemDuration"),
-    ]);
+    expect(hr).toEqual(["Reproduciraj", "Zaustavi", "Položaj reprodukcije", "Preostalo ili ukupno trajanje"]);
     local.setLang("en");
-    expect(names()).toEqual(["Radio", "Cancel", "Enclosure", "Enclosure duration"]);
+    expect(names()).toEqual(["Play", "Stop", "Playback position", "Time remaining or total"]);
     // Relabelling renames the buttons without taking their icons or the time away.
     expect(ui.toggle.querySelectorAll(".ico")).toHaveLength(2);
     expect(ui.stop.querySelectorAll(".ico")).toHaveLength(1);

@@ -49,9 +49,9 @@ beforeEach(() => {
 });
 
 describe("text tables", () => {
-  it("hold the same 118 non-empty keys in the same order, with markup only in the audio message", () => {
+  it("hold the same 122 non-empty keys in the same order, with markup only in the audio message", () => {
     const keys = Object.keys(hr);
-    expect(keys).toHaveLength(118);
+    expect(keys).toHaveLength(122);
     expect(Object.keys(en)).toEqual(keys);
     for (const table of [hr, en] as Record<string, string>[]) {
       for (const key of keys) {
