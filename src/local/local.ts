@@ -6,7 +6,13 @@ export interface LocalHost {
   /** Where the marked elements live (the document in the app). */
   root: ParentNode;
   flashUrl: string;
-  feed: { feedMedia: string; feedTitle: string; startPgMedia: string; feedPgItems: number | string };
+  feed: {
+    readonly feedMedia: string;
+    readonly startPgMedia: string;
+    readonly feedPgItems: number | string;
+    /** The feed title in the language now chosen. */
+    retitle(): void;
+  };
 }
 
 export interface Local {
@@ -92,8 +98,9 @@ export function createLocal(app: LocalHost): Local {
     langs: buildTables(app.flashUrl),
 
     init() {
+      // A stored value that names no table counts as missing.
       const code = storage.get(LANG_KEY);
-      if (code) local.lang = code;
+      if (code !== null && Object.hasOwn(local.langs, code)) local.lang = code;
     },
 
     get(key) {
@@ -120,10 +127,10 @@ export function createLocal(app: LocalHost): Local {
     },
 
     setLang(code) {
+      if (!Object.hasOwn(local.langs, code)) return;
       local.lang = code;
       storage.set(LANG_KEY, code);
-      const title = local.get(`media${app.feed.feedMedia}`);
-      if (title !== undefined) app.feed.feedTitle = title;
+      app.feed.retitle();
       local.updateUI();
       const langSelect = selectById("languageSelect");
       if (langSelect) langSelect.value = local.lang;

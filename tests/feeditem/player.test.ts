@@ -25,7 +25,7 @@ function setup({ canPlay = true, upgrade = true }: Setup = {}) {
     platform: { storage: { get: (k) => store.get(k) ?? null, set: (k, v) => void store.set(k, v) } },
     root: document,
     flashUrl: DEFAULT_FLASH_URL,
-    feed: { feedMedia: "A", feedTitle: "Radio", startPgMedia: "H", feedPgItems: 10 },
+    feed: { feedMedia: "A", startPgMedia: "H", feedPgItems: 10, retitle: () => {} },
   });
   const upgradeBlock = upgrade ? document.getElementById("audioUpgrade") : null;
   const player = createAudioPlayer(document, { local, upgrade: upgradeBlock });

@@ -46,7 +46,7 @@ async function setUp({
   if (!sim) throw new Error("no simulated phone");
   const screen = createScreen(document, window, platform.timers);
   screen.panels.prepare("feed-item-menu");
-  const feed = { feedMedia: media, feedTitle: "", startPgMedia: "H", feedPgItems: 10 };
+  const feed = { feedMedia: media, startPgMedia: "H", feedPgItems: 10, retitle: () => {} };
   const local = createLocal({ platform, root: document, flashUrl: "", feed });
   local.lang = lang;
   const device = { androidApp: os === "android", iOSApp: os === "ios" };

@@ -31,11 +31,19 @@ const FIXTURE = `
 
 function setup(stored: Record<string, string> = {}, root: ParentNode = document) {
   const store = new Map(Object.entries(stored));
-  const app: LocalHost = {
+  const app: LocalHost & { feed: { feedTitle: string } } = {
     platform: { storage: { get: (k) => store.get(k) ?? null, set: (k, v) => void store.set(k, v) } },
     root,
     flashUrl: DEFAULT_FLASH_URL,
-    feed: { feedMedia: "S", feedTitle: "Svi mediji", startPgMedia: "H", feedPgItems: 10 },
+    feed: {
+      feedMedia: "S",
+      feedTitle: "Svi mediji",
+      startPgMedia: "H",
+      feedPgItems: 10,
+      retitle() {
+        app.feed.feedTitle = local.get(`media${app.feed.feedMedia}`) ?? "";
+      },
+    },
   };
   const local = createLocal(app);
   local.init();
@@ -128,8 +136,16 @@ describe("init", () => {
     [{ "app.local.lang": "en" }, "en"],
     [{ "app.local.lang": "" }, "hr"],
     [{}, "hr"],
+    [{ "app.local.lang": "de" }, "hr"],
+    [{ "app.local.lang": "constructor" }, "hr"],
   ])("with %j stored sets lang %s", (stored, lang) => {
     expect(setup(stored).local.lang).toBe(lang);
+  });
+
+  it("a language without a table is not taken, nor stored", () => {
+    const { local, store } = setup({ "app.local.lang": "en" });
+    local.setLang("__proto__");
+    expect([local.lang, store.get("app.local.lang")]).toEqual(["en", "en"]);
   });
 });
 
