@@ -1,10 +1,12 @@
-// Benchmarks of the built app, printed as one JSON object per line: { name, value, unit, bound, ratio }.
-// Each drawing figure is set beside a plain-DOM lower bound on the same rows and styles, measured in the
-// same run: one innerHTML of the rows, and a filter that toggles `hidden` from lower-cased texts computed
-// once. `node bench/bench.mjs <store build> <test build>`; `npm run bench` makes both.
+// Benchmarks of the built app, printed as one JSON object per line: { name, value, unit, bound, ratio },
+// the article figures with their goal and spread too. Each drawing figure is set beside a plain-DOM lower
+// bound on the same rows and styles, measured in the same run: one innerHTML of the rows, a filter that
+// toggles `hidden` from lower-cased texts computed once, and the article page's own writes replayed
+// (bench/article.mjs). `node bench/bench.mjs <store build> <test build>`; `npm run bench` makes both.
 import { chromium } from "@playwright/test";
-import { startDownload } from "../scripts/bundle.mjs";
+import { allCode, startDownload } from "../scripts/bundle.mjs";
 import { startService } from "../service/main.mjs";
+import { articleTimings, benchRows, heldTexts } from "./article.mjs";
 
 /** @typedef {import("../src/app").App} App */
 /** @typedef {import("../src/api/types").FeedReply} FeedReply */
@@ -14,6 +16,10 @@ const [storeDist = "", simDist = ""] = process.argv.slice(2);
 if (!storeDist || !simDist) throw new Error("usage: node bench/bench.mjs <store build> <test build>");
 
 const RUNS = 25;
+/** Opening and stepping take a few ms each: more runs keep their medians steady. */
+const ARTICLE_RUNS = 201;
+/** The article figures' goal, as a ratio to their bound: printed, not enforced. */
+const ARTICLE_GOAL = 1.2;
 /**
  * @param {string} name
  * @param {number} value
@@ -33,6 +39,8 @@ const print = (name, value, unit, bound = null) =>
 
 // What a store build has the phone download before the login page can show.
 print("bundle.startGzip", startDownload(storeDist).totalKb, "KB");
+// All of its code, the article code that loads later included.
+print("bundle.allGzip", allCode(storeDist).totalKb, "KB");
 
 const service = await startService({ distDir: simDist, port: 0 });
 const browser = await chromium.launch({
@@ -234,6 +242,14 @@ try {
   const bound = await heap(bare);
   print("heap.rows2000", ours - appEmpty, "MB", bound - bareEmpty);
   print("heap.total2000", ours, "MB", bound);
+
+  // Last, as it adds the articles' texts to the heap: an article opened from the 2,000 rows, and one
+  // arrow-key step to the next.
+  const rows = benchRows(m.rows, ARTICLE_RUNS);
+  const texts = await heldTexts(service.url, pages, rows);
+  const article = await page.evaluate(articleTimings, { texts, rows });
+  printTimings("article.open2000", article.open);
+  printTimings("article.stepArrowKey", article.step);
   console.error(`(rows drawn: ${m.rows})`);
 } finally {
   await browser.close();
@@ -243,4 +259,37 @@ try {
 /** @param {number[]} a */
 function median(a) {
   return [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? NaN;
+}
+
+/**
+ * @param {number[]} a
+ * @param {number} q
+ */
+function quantile(a, q) {
+  return [...a].sort((x, y) => x - y)[Math.floor((a.length - 1) * q)] ?? NaN;
+}
+
+/**
+ * A figure timed against its bound run by run: the medians and their ratio, the goal, and as the spread
+ * the quartiles of each.
+ * @param {string} name
+ * @param {{ value: number[], bound: number[] }} t
+ */
+function printTimings(name, t) {
+  const value = median(t.value);
+  const bound = median(t.bound);
+  /** @param {number[]} a */
+  const quartiles = (a) => [quantile(a, 0.25), quantile(a, 0.75)].map((x) => +x.toFixed(3));
+  console.log(
+    JSON.stringify({
+      name,
+      value: +value.toFixed(3),
+      unit: "ms",
+      bound: +bound.toFixed(3),
+      ratio: +(value / bound).toFixed(3),
+      goal: ARTICLE_GOAL,
+      runs: t.value.length,
+      spread: { value: quartiles(t.value), bound: quartiles(t.bound) },
+    }),
+  );
 }
