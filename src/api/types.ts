@@ -72,6 +72,9 @@ export interface SocialResult extends JsonRecord {
   article: SocialArticle;
 }
 
+/** An entry of the feed record: a clipping, or under the social feed a social result. */
+export type FeedEntry = ClippingItem | SocialResult;
+
 /** The reply of a feed request; any member may be missing. */
 export interface FeedReply {
   /** Newest first; entries without a usable id are left out. */

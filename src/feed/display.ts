@@ -1,15 +1,16 @@
 import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../api/requests";
-import type { ClippingItem, FeedReply } from "../api/types";
+import type { ClippingItem, FeedEntry, FeedReply, SocialArticle, SocialResult } from "../api/types";
 import type { Core } from "../shell/core";
 import { mediaOf } from "./media";
 import { inReadList, prepareItem } from "./prepare";
-import { hasItems, mergeClippings } from "./record";
-import { extendList, fillList } from "./render";
+import { type FeedRecord, hasItems, isClipping, mergeClippings } from "./record";
+import { extendList, fillList, fillQuellinListRe } from "./render";
 import { scrollFeedTo } from "./scroll";
+import { prepareResult, socialBounds } from "./social";
 import type { FeedState } from "./state";
 
 export interface DisplayHost
-  extends Pick<Core, "doc" | "win" | "screen" | "stored" | "util" | "layout" | "platform"> {
+  extends Pick<Core, "doc" | "win" | "screen" | "stored" | "util" | "layout" | "platform" | "config"> {
   local: { get(key: string): string | undefined };
   menu: {
     updateThemes(reply: FeedReply): void;
@@ -23,7 +24,35 @@ export interface DisplayHost
 /** Draws the feed record: preparing items, rows or headline tiles, the empty state. */
 export function createDisplay(host: DisplayHost, state: FeedState) {
   const prepared = new WeakSet<object>();
+  // The read mark each post came with: the stored list overrides it, and a later pass starts from it again.
+  const serviceRead = new WeakMap<SocialArticle, unknown>();
   const el = (id: string) => host.doc.getElementById(id);
+  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+
+  /** Draws the record's entries with `fill`, or the empty state; then the badges and, but for an append, the top. */
+  const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {
+    const list = el("list");
+    const noNews = el("noNews");
+    const data = state.feedData;
+    const retry = el("feedRetry");
+    if (retry) retry.hidden = true;
+    if (hasItems(data)) {
+      if (noNews) noNews.hidden = true;
+      if (list) fill(list, data.items);
+    } else {
+      if (list) fillList(list, "", null, false);
+      if (noNews) {
+        noNews.textContent = host.local.get("noNews") ?? "";
+        noNews.hidden = false;
+      }
+      host.menu.updateCounter(state.feedMedia, 0);
+    }
+    host.menu.updateUI();
+    if (cmd !== C_ADD) scrollFeedTo(host, 0);
+  };
+
+  const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
+    items.filter((entry): entry is SocialResult => !isClipping(entry));
 
   const display = {
     /** Derives the display fields of every item of the record. */
@@ -33,6 +62,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       // One read of the stored list per pass; a Set keeps membership exact (57 and "57" stay apart).
       const readIds = new Set(host.stored.readList(mediaOf(state.feedMedia).readKey));
       for (const item of items) {
+        if (!isClipping(item)) continue;
         // The other derived fields depend only on the item's own fields: an item drawn before needs
         // only its read flag again, so appending a page does not redo the earlier pages.
         if (prepared.has(item)) item.read = inReadList(readIds, item.id) ? "True" : "False";
@@ -45,34 +75,62 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
 
     /** Draws the feed record: rows, headline tiles, or the empty state. */
     feedDisplay(cmd?: LoadCommand): void {
-      const list = el("list");
-      const noNews = el("noNews");
-      const data = state.feedData;
-      const retry = el("feedRetry");
-      if (retry) retry.hidden = true;
-      if (hasItems(data)) {
-        if (noNews) noNews.hidden = true;
+      draw(cmd, (list, items) => {
         display.fillItemProperties();
         const headlines = state.feedMedia === "H";
         host.infscroll.enabled = !headlines;
         const tmpl = headlines ? state.headlineTmpl : state.feedItemTmpl;
-        if (list) {
-          list.classList.toggle("grid", headlines);
-          // An append redraws only the new rows while the list still shows the record's earlier items.
-          if (cmd !== C_ADD || !extendList(list, tmpl, data.items)) {
-            display.fillList(list, tmpl, data.items, cmd === C_NEW);
-          }
+        list.classList.toggle("grid", headlines);
+        // An append redraws only the new rows while the list still shows the record's earlier items.
+        if (cmd !== C_ADD || !extendList(list, tmpl, items)) {
+          fillList(list, tmpl, items.filter(isClipping), cmd === C_NEW);
         }
-      } else {
-        if (list) display.fillList(list, state.feedItemTmpl, null, false);
-        if (noNews) {
-          noNews.textContent = host.local.get("noNews") ?? "";
-          noNews.hidden = false;
-        }
-        host.menu.updateCounter(state.feedMedia, 0);
+      });
+    },
+
+    /** Derives the row fields of every social result, up to the first that has no post. */
+    fillQuellinItemProperties(): void {
+      const items = state.feedData?.items;
+      if (!items) return;
+      const readIds = new Set(host.stored.readList(mediaOf("M").readKey));
+      const prep = { util: host.util, iconHost: host.config.sourceIconHost };
+      for (const entry of items) {
+        const article = isClipping(entry) ? undefined : entry.article;
+        if (!article || typeof article !== "object") return;
+        if (!serviceRead.has(article)) serviceRead.set(article, article.read);
+        prepareResult(entry as SocialResult, readIds, serviceRead.get(article), prep);
       }
-      host.menu.updateUI();
-      if (cmd !== C_ADD) scrollFeedTo(host, 0);
+    },
+
+    /** Fills the list with social rows: the placeholders and the read style are the post's. */
+    fillQuellinList(
+      list: HTMLElement,
+      tmpl: string,
+      results: readonly SocialResult[] | null | undefined,
+      insert: boolean,
+    ): void {
+      fillList(
+        list,
+        tmpl,
+        results?.map((r) => r.article),
+        insert,
+        fillQuellinListRe,
+      );
+    },
+
+    /** Draws the social record: rows, or the empty state. */
+    quellinDisplay(cmd?: LoadCommand): void {
+      draw(cmd, (list, items) => {
+        display.fillQuellinItemProperties();
+        host.infscroll.enabled = true;
+        list.classList.remove("grid");
+        const results = socialItems(items);
+        const tmpl = state.quellinItemTmpl;
+        const posts = results.map((r) => r.article);
+        if (cmd !== C_ADD || !extendList(list, tmpl, posts, fillQuellinListRe)) {
+          display.fillQuellinList(list, tmpl, results, cmd === C_NEW);
+        }
+      });
     },
 
     /**
@@ -106,7 +164,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
         if (cmd === C_LOAD) {
           state.feedData = reply;
           display.feedDisplay();
-        } else if (cmd === C_NEW) host.screen.toast.show(host.local.get("toastNoNew") ?? "");
+        } else if (cmd === C_NEW) toast("toastNoNew");
         return;
       }
       host.menu.updateThemes(reply);
@@ -121,17 +179,34 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       display.feedDisplay(cmd);
     },
 
-    // The social feed proper comes later: for now an empty reply draws the empty state, any other keeps the record.
+    /** Merges a social reply into the feed record, with tick bounds, and draws it. */
     updateQuellinData(reply: FeedReply, cmd: LoadCommand): void {
       host.menu.updateThemes(reply);
       host.menu.updateSources(reply);
+      // Social posts are marked read one by one: there is no list of them to mark at once.
       const entry = el("markReadList");
       if (entry) entry.hidden = true;
-      if (reply.results && reply.results.length > 0) return;
-      if (cmd === C_LOAD) {
-        state.feedData = reply;
-        display.feedDisplay(cmd);
-      } else if (cmd === C_NEW) host.screen.toast.show(host.local.get("toastNoNew") ?? "");
+      const results = reply.results ?? [];
+      let record: FeedRecord;
+      if (cmd === C_ADD) {
+        // An append for a record cleared or switched meanwhile has nothing to extend.
+        if (!hasItems(state.feedData)) return;
+        record = state.feedData;
+        for (const result of results) record.items?.push(result);
+      } else if (cmd === C_NEW && results.length === 0) {
+        toast("toastNoNew");
+        return;
+      } else {
+        const { results: _moved, items: _clippings, ...rest } = reply;
+        record = { ...rest, items: results };
+        state.feedData = record;
+        if (results.length === 0) {
+          display.quellinDisplay(cmd);
+          return;
+        }
+      }
+      Object.assign(record, socialBounds(socialItems(record.items ?? []), record.items_stats?.idmin));
+      display.quellinDisplay(cmd);
     },
   };
   return display;

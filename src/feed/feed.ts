@@ -1,5 +1,5 @@
 import { C_ADD, C_LOAD, C_NEW } from "../api/requests";
-import type { ClippingItem, ItemId, LoginReply, MediaCode } from "../api/types";
+import type { ClippingItem, FeedEntry, ItemId, LoginReply, MediaCode } from "../api/types";
 import { createDisplay, type DisplayHost } from "./display";
 import { createIndicators } from "./indicators";
 import { createLoader, type LoadHost } from "./load";
@@ -114,7 +114,7 @@ export function createFeed(host: FeedHost) {
       indicators.releaseAll();
     },
 
-    getFeedItemById: (id: ItemId): ClippingItem | undefined => findItem(state.feedData, id),
+    getFeedItemById: (id: ItemId): FeedEntry | undefined => findItem(state.feedData, id),
     getNextItem: (id: ItemId): ItemId | undefined => newerId(state.feedData, id),
     getPrevItem: (id: ItemId): ItemId | undefined => olderId(state.feedData, id),
   });

@@ -1,8 +1,12 @@
 import { C_ADD, type LoadCommand } from "../api/requests";
-import type { ClippingItem, FeedReply, ItemId } from "../api/types";
+import type { ClippingItem, FeedEntry, FeedReply, ItemId } from "../api/types";
 
-/** The feed record: the last replacing reply, appended items, and the page bounds the client adds. */
-export interface FeedRecord extends FeedReply {
+/**
+ * The feed record: the last replacing reply, appended items, and the page bounds the client adds. Under
+ * the social feed its items are the reply's social results.
+ */
+export interface FeedRecord extends Omit<FeedReply, "items"> {
+  items?: FeedEntry[];
   pgidmin?: ItemId;
   pgidmax?: ItemId;
   isPgLast?: boolean;
@@ -16,7 +20,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return false;
 }
 
-export const hasItems = (r: FeedRecord | null | undefined): r is FeedRecord & { items: ClippingItem[] } =>
+export const hasItems = (r: FeedRecord | null | undefined): r is FeedRecord & { items: FeedEntry[] } =>
   !!r && Array.isArray(r.items) && r.items.length > 0;
 
 /**
@@ -44,8 +48,10 @@ export function mergeClippings(
   return record;
 }
 
+export const isClipping = (entry: FeedEntry): entry is ClippingItem => !("article" in entry);
+
 /** The first item whose id is `id`, loosely compared. */
-export function findItem(record: FeedRecord | null, id: ItemId): ClippingItem | undefined {
+export function findItem(record: FeedRecord | null, id: ItemId): FeedEntry | undefined {
   return record?.items?.find((item) => sameId(item.id, id));
 }
 

@@ -3,9 +3,11 @@
 
 /** A placeholder: "${", a name of letters, digits and underscores, "}". */
 export const fillListRe = /\$\{(\w+)\}/g;
+/** The social row's placeholder: "%", a name of letters, digits and underscores, "%". */
+export const fillQuellinListRe = /%(\w+)%/g;
 
 /** Fields holding addresses: written only when they are http(s) URLs. */
-const URL_FIELDS = new Set(["LinkThumb", "encl_url", "url", "link", "imageUrl"]);
+const URL_FIELDS = new Set(["LinkThumb", "encl_url", "url", "link", "imageUrl", "source_icon"]);
 const HTTP_URL = /^https?:\/\/\S/i;
 const HTML_SPECIAL = /[&<>"']/g;
 const HTML_ENTITY: Record<string, string> = {
@@ -60,11 +62,11 @@ export function withReadClass(tmpl: string): string {
   });
 }
 
-function compile(tmpl: string): Compiled {
+function compile(tmpl: string, pattern: RegExp): Compiled {
   const texts: string[] = [];
   const names: string[] = [];
   let from = 0;
-  for (const m of tmpl.matchAll(fillListRe)) {
+  for (const m of tmpl.matchAll(pattern)) {
     texts.push(tmpl.slice(from, m.index));
     names.push(m[1] ?? "");
     from = m.index + m[0].length;
@@ -73,14 +75,19 @@ function compile(tmpl: string): Compiled {
   return { texts, names };
 }
 
-// Templates are few and long-lived; each is compiled once.
-const compiled = new Map<string, TemplatePair>();
+// Templates are few and long-lived; each is compiled once per placeholder form.
+const compiled = new Map<RegExp, Map<string, TemplatePair>>();
 
-function templateOf(tmpl: string): TemplatePair {
-  let pair = compiled.get(tmpl);
+function templateOf(tmpl: string, pattern: RegExp): TemplatePair {
+  let forms = compiled.get(pattern);
+  if (!forms) {
+    forms = new Map();
+    compiled.set(pattern, forms);
+  }
+  let pair = forms.get(tmpl);
   if (!pair) {
-    pair = { plain: compile(tmpl), read: compile(withReadClass(tmpl)) };
-    compiled.set(tmpl, pair);
+    pair = { plain: compile(tmpl, pattern), read: compile(withReadClass(tmpl), pattern) };
+    forms.set(tmpl, pair);
   }
   return pair;
 }
@@ -96,8 +103,13 @@ function renderRow(t: Compiled, item: Row): string {
 }
 
 /** The markup of a batch, in the given order or reversed; missing entries give no row. */
-export function renderRows(tmpl: string, items: readonly unknown[], reversed = false): string {
-  const pair = templateOf(tmpl);
+export function renderRows(
+  tmpl: string,
+  items: readonly unknown[],
+  reversed = false,
+  pattern: RegExp = fillListRe,
+): string {
+  const pair = templateOf(tmpl, pattern);
   let html = "";
   const n = items.length;
   for (let k = 0; k < n; k++) {
@@ -130,6 +142,7 @@ export function fillList(
   tmpl: string,
   items: readonly unknown[] | null | undefined,
   insert: boolean,
+  pattern: RegExp = fillListRe,
 ) {
   const batch = items ?? [];
   if (!insert) list.textContent = "";
@@ -142,12 +155,12 @@ export function fillList(
   if (first) {
     // Parsed as one fragment and placed with one call, so the batch keeps its order after the first row.
     const parsed = list.ownerDocument.createElement("template");
-    parsed.innerHTML = renderRows(tmpl, batch, true);
+    parsed.innerHTML = renderRows(tmpl, batch, true, pattern);
     first.after(parsed.content);
     shownLists.delete(list);
   } else {
     // Also an insert into a list without rows: with no first row to follow, the batch fills the list.
-    list.insertAdjacentHTML("beforeend", renderRows(tmpl, batch));
+    list.insertAdjacentHTML("beforeend", renderRows(tmpl, batch, false, pattern));
     if (rowCount(batch) === batch.length) shownLists.set(list, { tmpl, items: [...batch] });
     else shownLists.delete(list);
   }
@@ -159,7 +172,12 @@ export function fillList(
  * shown follows the items' flags, and only the new items are drawn. False, and nothing done, when the
  * rows do not stand one to one for those leading items (then the caller fills the list anew).
  */
-export function extendList(list: HTMLElement, tmpl: string, items: readonly unknown[]): boolean {
+export function extendList(
+  list: HTMLElement,
+  tmpl: string,
+  items: readonly unknown[],
+  pattern: RegExp = fillListRe,
+): boolean {
   const shown = shownLists.get(list);
   const rows = list.children;
   if (
@@ -178,7 +196,7 @@ export function extendList(list: HTMLElement, tmpl: string, items: readonly unkn
     const row = rows[i];
     if (row && row.classList.contains(READ_CLASS) !== read) row.classList.toggle(READ_CLASS, read);
   }
-  if (added.length > 0) list.insertAdjacentHTML("beforeend", renderRows(tmpl, added));
+  if (added.length > 0) list.insertAdjacentHTML("beforeend", renderRows(tmpl, added, false, pattern));
   shown.items.push(...added);
   list.hidden = items.length === 0;
   return true;

@@ -71,6 +71,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("feed requests", () => {
@@ -499,11 +500,150 @@ describe("social feed", () => {
     ]);
   });
 
-  it("keeps the record for a reply with results", async () => {
+  /** A post published `minutes` after 09:30 UTC on 14 May 2018, whose tick value is 636618870000000000. */
+  const post = (id: ItemId, minutes = 0, article: Record<string, unknown> = {}, extra = {}) => ({
+    tags: [],
+    sentiment: "Neutral",
+    ...extra,
+    article: {
+      id,
+      displayTitle: `Objava ${id}`,
+      publishedAt: new Date(Date.UTC(2018, 4, 14, 9, 30 + minutes)).toISOString(),
+      source: { title: "Twitter HR", mark: "tw", group: "Twitter" },
+      fullText: `Tekst ${id}`,
+      impressions: 0,
+      ...article,
+    },
+  });
+  const social = (posts: unknown[], idmin: unknown = 1) => ({ results: posts, items_stats: { idmin } });
+  const TICK_0930 = 636618870000000000;
+  const MINUTE = 600000000;
+  const rowText = (t: ReturnType<typeof signedIn>, sel: string) =>
+    [...t.byId("list").querySelectorAll(sel)].map((e) => e.textContent);
+
+  it.each([
+    ["two hours east", -120, "636618942000000000"],
+    ["UTC", 0, "636618870000000000"],
+  ])("sends the oldest post's local ticks as idlt %s of UTC", async (_name, offset, idlt) => {
+    vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(offset);
     const t = signedIn({ media: "M" });
-    const before = t.feed.feedData;
-    await t.load(t.feed.C_LOAD, { results: [{ article: { id: 5 } }] });
-    expect(t.feed.feedData).toBe(before);
+    await t.load(t.feed.C_LOAD, social([post(2, 5), post(1)]));
+    expect(t.feed.feedData).toMatchObject({ pgidmax: TICK_0930 + 5 * MINUTE, isPgLast: false });
+    await t.load(t.feed.C_ADD, social([]));
+    expect(new URL(t.requests[1]!).searchParams.get("idlt")).toBe(idlt);
+    await t.load(t.feed.C_NEW, social([]));
+    expect(new URL(t.requests[2]!).searchParams.get("idgt")).toBe("636618873000000000");
+  });
+
+  it.each([
+    ["a first page", "C_LOAD", [9, 8], ["item9", "item8"], ["item9", "item8"]],
+    [
+      "an append",
+      "C_ADD",
+      [9, 8],
+      ["item2", "item1", "item9", "item8"],
+      ["item2", "item1", "item9", "item8"],
+    ],
+    ["an append without results", "C_ADD", [], ["item2", "item1"], ["item2", "item1"]],
+    ["a refresh", "C_NEW", [9, 8], ["item9", "item8"], ["item2", "item8", "item9", "item1"]],
+    ["a refresh without results", "C_NEW", [], ["item2", "item1"], ["item2", "item1"]],
+  ] as const)("merges %s", async (_name, cmd, ids, held, rows) => {
+    const t = signedIn({ media: "M" });
+    await t.load(t.feed.C_LOAD, social([post(2, 60), post(1, 50)]));
+    const first = t.feed.feedData;
+    await t.load(t.feed[cmd], social(ids.map((id) => post(id, id))));
+    expect(t.feed.feedData?.items?.map((r) => `item${r.id}`)).toEqual(held);
+    expect(t.feed.feedData).not.toHaveProperty("results");
+    expect(t.rowIds()).toEqual(rows);
+    expect(t.app.screen.toast.current()).toBe(cmd === "C_NEW" && ids.length === 0 ? "Nema novih objava" : "");
+    if (cmd === "C_ADD") expect(t.feed.feedData).toBe(first);
+    expect(t.byId("markReadList").hidden).toBe(true);
+  });
+
+  it("finds the page's last post by the floor the first page came with", async () => {
+    vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(0);
+    const t = signedIn({ media: "M" });
+    await t.load(t.feed.C_LOAD, social([post(2, 1)], TICK_0930));
+    expect(t.feed.feedData?.isPgLast).toBe(false);
+    await t.load(t.feed.C_ADD, social([post(1)], 5));
+    expect(t.feed.feedData?.isPgLast).toBe(true);
+  });
+
+  it("leaves an append alone when the record has no posts", async () => {
+    const t = signedIn({ media: "M" });
+    await t.load(t.feed.C_ADD, social([post(1)]));
+    expect(t.feed.feedData).toEqual({});
+    expect(t.rowIds()).toEqual([]);
+  });
+
+  it("finds posts by their id and steps between them", async () => {
+    const t = signedIn({ media: "M" });
+    await t.load(t.feed.C_LOAD, social([post(3, 2), post("2", 1), post(1)]));
+    expect(t.feed.getFeedItemById("3")).toMatchObject({ id: 3, article: { displayTitle: "Objava 3" } });
+    expect([t.feed.getNextItem(2), t.feed.getPrevItem(2)]).toEqual([3, 1]);
+  });
+
+  it("draws a row of text from every field, with the icon and the impressions", async () => {
+    const t = signedIn({ media: "M" });
+    await t.load(
+      t.feed.C_LOAD,
+      social([
+        post(1, 0, {
+          displayTitle: '<img src=x onerror="alert(1)">',
+          source: { title: "<b>Izvor</b>", mark: "fb" },
+          fullText: "<i>a</i><br>b",
+          sentiment: "Positive",
+        }),
+        post(2, 0, { source: { title: "Z", mark: "z" }, impressions: 1200 }),
+      ]),
+    );
+    expect(t.byId("list").querySelector("img[onerror]")).toBeNull();
+    expect(rowText(t, ".row-title-text")).toEqual(['<img src=x onerror="alert(1)">', "Objava 2"]);
+    expect(rowText(t, ".row-desc")).toEqual(["<i>a</i> b", "Tekst 2"]);
+    expect(rowText(t, ".row-meta-text")).toEqual([
+      "\u00a0<b>Izvor</b>, 14.05.18. 09:30",
+      "\u00a0Z, 14.05.18. 09:30",
+    ]);
+    expect(rowText(t, ".impressions")).toEqual(["0", "1200"]);
+    const icons = [...t.byId("list").querySelectorAll("img.src-icon")].map((i) => i.getAttribute("src"));
+    expect(icons).toEqual([
+      "https://icons.karvel.example/api/sources/fb/icon",
+      "https://icons.karvel.example/api/sources/z/icon",
+    ]);
+    const faces = [...t.byId("list").querySelectorAll<HTMLElement>(".face")].map((f) => f.dataset.o);
+    expect(faces).toEqual(["Positive", "Neutral"]);
+  });
+
+  it("greys the posts of readM over the service's read mark", async () => {
+    const t = signedIn({ media: "M", storage: { readM: '[1, "3"]' } });
+    await t.load(
+      t.feed.C_LOAD,
+      social([post(1, 3, { read: "False" }), post(2, 2, { read: "True" }), post(3, 1), post(4)]),
+    );
+    const greyed = [...t.byId("list").children].filter((li) => li.classList.contains("read"));
+    expect(greyed.map((li) => li.id)).toEqual(["item1", "item2"]);
+  });
+
+  it.each([
+    ["results that are no list", { results: "x" }, []],
+    ["a result without a post", { results: [{ tags: [] }, post(1)] }, ["item1"]],
+    [
+      "counts as text or negative",
+      social([post(1, 0, { impressions: "mnogo", commentsCount: -3 })]),
+      ["item1"],
+    ],
+    [
+      "a time that does not read",
+      social([post(1, 0, { publishedAt: "jučer" }), post(2)]),
+      ["item1", "item2"],
+    ],
+    ["a post without source or text", social([{ article: { id: 1 } }]), ["item1"]],
+  ])("draws what it can of %s", async (_name, reply, rows) => {
+    const t = signedIn({ media: "M" });
+    await t.load(t.feed.C_LOAD, reply);
+    expect(t.logs.filter((l) => l.startsWith("feed reply failed"))).toEqual([]);
+    expect(t.rowIds()).toEqual(rows);
+    expect(t.byId("noNews").hidden).toBe(rows.length > 0);
   });
 });
 
