@@ -10,6 +10,7 @@ export interface Config {
   pushSenderId: string;
   contentHost: string;
   portalHost: string;
+  /** A host (reached over HTTPS) or a full origin such as "http://127.0.0.1:8080". */
   sourceIconHost: string;
   poweredByUrl: string;
   flashUrl: string;
@@ -43,7 +44,12 @@ export function readConfig(env: BuildEnv, pageUrl: string): Config {
     pushSenderId: text(env, "ZT_PUSH_SENDER_ID", "000000000000"),
     contentHost: text(env, "ZT_CONTENT_HOST", "content.karvel.example"),
     portalHost: text(env, "ZT_PORTAL_HOST", "portal.example"),
-    sourceIconHost: text(env, "ZT_SOURCE_ICON_HOST", "icons.karvel.example"),
+    // A bare host is reached over HTTPS; test and demo builds take icons from the stand-in on the page's origin.
+    sourceIconHost: text(
+      env,
+      "ZT_SOURCE_ICON_HOST",
+      env.ZT_SIM === "1" ? new URL(pageUrl).origin : "icons.karvel.example",
+    ),
     poweredByUrl: text(env, "ZT_POWERED_BY_URL", "https://www.karvel.example/"),
     flashUrl: text(env, "ZT_PLUGIN_URL", "https://get.adobe.com/flashplayer/"),
   };
