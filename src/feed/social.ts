@@ -13,13 +13,14 @@ const DESCRIPTION_MAX = 250;
 const SHORT_BLANK_FROM = 230;
 const LINE_BREAK = /<br\/?>/g;
 
-// A date and time without a zone designator is read as UTC, as the service keeps its times.
-const NO_ZONE = /T\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
-
-/** Milliseconds since 1970 of an ISO 8601 time, or undefined when it does not read as one. */
+/**
+ * Milliseconds since 1970 of an ISO 8601 time, or undefined when it does not read as one. A date and time
+ * without a zone designator is the device's wall-clock time: the oldest post's bound, moved back to the
+ * wall clock, is then the very tick the service wrote, in every zone.
+ */
 export function publishedMs(publishedAt: unknown): number | undefined {
   if (typeof publishedAt !== "string") return undefined;
-  const ms = Date.parse(NO_ZONE.test(publishedAt) ? `${publishedAt}Z` : publishedAt);
+  const ms = Date.parse(publishedAt);
   return Number.isFinite(ms) ? ms : undefined;
 }
 

@@ -33,11 +33,14 @@ afterEach(() => {
 describe("tick values", () => {
   it.each([
     ["a UTC time", "2018-05-14T09:30:00Z", 636618870000000000],
-    ["a time without a zone, read as UTC", "2018-05-14T09:30:00", 636618870000000000],
     ["a time with an offset", "2018-05-14T11:30:00+02:00", 636618870000000000],
-    ["a time with fractions", "2018-05-14T09:30:00.5", 636618870005000000],
+    ["a time with fractions", "2018-05-14T09:30:00.5Z", 636618870005000000],
   ])("reads %s", (_name, publishedAt, ticks) => {
     expect(ticksOf(publishedMs(publishedAt) as number)).toBe(ticks);
+  });
+
+  it("reads a time without a zone as the device's wall-clock time", () => {
+    expect(publishedMs("2018-05-14T09:30:00")).toBe(new Date(2018, 4, 14, 9, 30).getTime());
   });
 
   it.each([["not a date"], [""], [null], [42], [undefined]])("reads no time from %j", (publishedAt) => {
