@@ -6,7 +6,7 @@ import { inReadList, prepareItem } from "./prepare";
 import { type FeedRecord, hasItems, isClipping, mergeClippings } from "./record";
 import { extendList, fillList, fillQuellinListRe } from "./render";
 import { scrollFeedTo } from "./scroll";
-import { prepareResult, socialBounds } from "./social";
+import { markRead, prepareResult, socialBounds } from "./social";
 import type { FeedState } from "./state";
 
 export interface DisplayHost
@@ -97,8 +97,12 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       for (const entry of items) {
         const article = isClipping(entry) ? undefined : entry.article;
         if (!article || typeof article !== "object") return;
-        if (!serviceRead.has(article)) serviceRead.set(article, article.read);
-        prepareResult(entry as SocialResult, readIds, serviceRead.get(article), prep);
+        // As with clippings, a post drawn before needs only its read mark again.
+        if (serviceRead.has(article)) markRead(article, readIds, serviceRead.get(article));
+        else {
+          serviceRead.set(article, article.read);
+          prepareResult(entry as SocialResult, readIds, article.read, prep);
+        }
       }
     },
 

@@ -99,6 +99,13 @@ export interface SocialPrepHost {
   readonly iconHost: string;
 }
 
+/** The post's read mark: "True" when the stored list holds its id, else what the service sent. */
+export function markRead(article: SocialArticle, readIds: ReadonlySet<unknown>, serviceRead: unknown): void {
+  if (readIds.has(article.id)) article.read = "True";
+  else if (serviceRead === undefined) delete article.read;
+  else article.read = serviceRead as SocialArticle[string];
+}
+
 /**
  * Writes the row fields of one result. `serviceRead` is what the service sent as the post's read mark;
  * the stored read list wins over it.
@@ -111,9 +118,7 @@ export function prepareResult(
 ): void {
   const article = result.article;
   result.id = article.id;
-  if (readIds.has(article.id)) article.read = "True";
-  else if (serviceRead === undefined) delete article.read;
-  else article.read = serviceRead as SocialArticle[string];
+  markRead(article, readIds, serviceRead);
   const source = sourceOf(article);
   article.source_title = textOf(source.title);
   article.source_mark = textOf(source.mark);

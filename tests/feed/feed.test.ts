@@ -624,6 +624,16 @@ describe("social feed", () => {
     expect(greyed.map((li) => li.id)).toEqual(["item1", "item2"]);
   });
 
+  it("greys a post read since it was drawn at the next append", async () => {
+    const t = signedIn({ media: "M" });
+    await t.load(t.feed.C_LOAD, social([post(2, 1, { read: "False" }), post(1)]));
+    t.storage.set("readM", "[2]");
+    await t.load(t.feed.C_ADD, social([]));
+    const greyed = [...t.byId("list").children].filter((li) => li.classList.contains("read"));
+    expect(greyed.map((li) => li.id)).toEqual(["item2"]);
+    expect(t.feed.getFeedItemById(2)).toMatchObject({ article: { read: "True" } });
+  });
+
   it.each([
     ["results that are no list", { results: "x" }, []],
     ["a result without a post", { results: [{ tags: [] }, post(1)] }, ["item1"]],
