@@ -22,7 +22,7 @@ export interface SocialViewHost {
 export interface SocialView {
   /** Draws a social post with its statistics; a result without a usable article shows the empty state. */
   quellinItemDisplay(result: SocialResult): void;
-  /** Before the page is left: the statistics panel closed, the picture let go. */
+  /** Before the page is left: the statistics panel closed and hidden with their figures, the picture let go. */
   cleanUp(): void;
 }
 
@@ -252,6 +252,8 @@ export function createSocialView(host: SocialViewHost): SocialView {
 
     cleanUp() {
       host.screen.panels.close(STATS_PANEL);
+      // The clipping views know nothing of the statistics: they leave with the post.
+      els.stats.hidden = true;
       els.thumbImg.removeAttribute("src");
     },
   };

@@ -233,7 +233,7 @@ describe("the statistics list", () => {
     $("btn-social-stats").click();
     expect(host.screen.panels.isOpen("panel-stats")).toBe(true);
     view.cleanUp();
-    expect(host.screen.panels.isOpen("panel-stats")).toBe(false);
+    expect([host.screen.panels.isOpen("panel-stats"), shown("fi_stats")]).toEqual([false, false]);
   });
 });
 
