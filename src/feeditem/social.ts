@@ -1,5 +1,5 @@
 import "../../www/styles/social.css";
-import type { ClippingItem, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
+import type { FeedEntry, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
 import { filledText, httpUrl, setLinkTarget, showField } from "./fields";
@@ -14,7 +14,7 @@ export interface SocialViewHost {
   page: {
     requestFeedItemId: ItemId | null;
     feedItemId: ItemId | undefined;
-    feedItemDisplayed: ClippingItem | SocialResult | null;
+    feedItemDisplayed: FeedEntry | null;
   };
   player: { clear(): void };
 }
