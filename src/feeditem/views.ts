@@ -74,6 +74,7 @@ const IDS = {
   description: "feedItemDescription",
   body: "feedItemBody",
   empty: "feedItemNotAvailable",
+  stats: "fi_stats",
 } as const;
 
 type Elements = Record<keyof typeof IDS, HTMLElement> & {
@@ -283,6 +284,8 @@ export function createViews(host: ViewsHost): Views {
       if (record !== item) copyDetail(item, record as ArticleDetail);
       host.page.feedItemDisplayed = item;
       els.fields.hidden = false;
+      // A social post drawn before leaves its figures behind otherwise (the split layout never hides the page).
+      els.stats.hidden = true;
       els.enclosure.hidden = false;
       els.empty.hidden = true;
       const url = httpUrl(item.encl_url);
