@@ -5,6 +5,8 @@
  */
 import { createHash, timingSafeEqual } from "node:crypto";
 import { clipDetail } from "./data.mjs";
+import { getSocial } from "./social.mjs";
+import { socialPage, unreadCount } from "./socialFeed.mjs";
 
 /** @typedef {import("./data.mjs").Clip} Clip */
 /** @typedef {import("./data.mjs").DataSet} DataSet */
@@ -37,8 +39,6 @@ export const BAD_LANGUAGES = Object.freeze({ error: "Unknown or repeated languag
 export const BAD_ADDRESS = Object.freeze({ error: "No e-mail address" });
 /** The languages a translation can be ordered in, by the codes the client sends. */
 const LANGUAGES = ["en", "de", "mk", "sl", "sr", "bs"];
-/** Count of unread social-network results shown after sign-in; social results themselves come later. */
-const UNREAD_SOCIAL = 37;
 const DEFAULT_PAGE = 10;
 const MAX_PAGE = 200;
 
@@ -131,7 +131,7 @@ export function loginReply(query, accounts, data) {
     webIDs: ids(data.byMedia.W),
     audioIDs: ids(data.byMedia.A),
     videoIDs: ids(data.byMedia.V),
-    unreadQuellin: UNREAD_SOCIAL,
+    unreadQuellin: unreadCount(getSocial()),
   };
 }
 
@@ -235,7 +235,8 @@ function translationReply(query, data, accounts) {
   const account = signedIn(query, accounts);
   if (!match || !account || String(account.userid) !== match[1]) return UNKNOWN_USER;
   const id = wholeNumber(query.get("articleID"));
-  if (id === null || !data.byId.has(id)) return NOT_FOUND;
+  // a social post is translated like a clipping, by its post id
+  if (id === null || !(data.byId.has(id) || getSocial().byId.has(id))) return NOT_FOUND;
   const langs = (query.get("langs") ?? "").split("|");
   if (!langs.every((code) => LANGUAGES.includes(code)) || new Set(langs).size !== langs.length) {
     return BAD_LANGUAGES;
@@ -257,11 +258,14 @@ export function feedReply(query, data, context) {
   const media = /** @type {"H" | "S" | "P" | "W" | "A" | "V" | "M"} */ (match[1]);
   const theme = selector(query.get("themeID"));
   const themes = themeList(data, theme);
-  if (media === "M") return { results: [], items_stats: { idmin: 0 }, themes, sources: [ALL_SOURCES] };
+  const source = selector(query.get("sourceID"));
+  const idlt = bound(query.get("idlt"));
+  const idgt = bound(query.get("idgt"));
+  const size = pageSize(query.get("itmcnt"));
+  if (media === "M") return socialReply({ theme, source, idlt, idgt, size }, data, themes, context.base);
 
   const names = media === "S" ? data.sources.S : data.sources[media];
   const sources = [ALL_SOURCES, ...names];
-  const source = selector(query.get("sourceID"));
   // an out-of-range or malformed position names no source, so nothing matches
   const sourceName = source === null ? null : sources[source];
   const all = media === "S" ? data.merged : data.byMedia[media];
@@ -270,9 +274,6 @@ export function feedReply(query, data, context) {
       (theme === null || clip.topics.includes(theme)) && (sourceName === null || clip.source === sourceName),
   );
 
-  const idlt = bound(query.get("idlt"));
-  const idgt = bound(query.get("idgt"));
-  const size = pageSize(query.get("itmcnt"));
   /** @type {Clip[]} */
   const page = [];
   for (const clip of matching) {
@@ -289,6 +290,33 @@ export function feedReply(query, data, context) {
     themes,
     sources,
   };
+}
+
+/**
+ * The social feed, with topics and sources chosen as in the clipping feeds.
+ * @param {{ theme: number | null, source: number | null, idlt: number | null, idgt: number | null, size: number }} wanted
+ * @param {DataSet} data
+ * @param {ReturnType<typeof themeList>} themes
+ * @param {string} base
+ */
+function socialReply(wanted, data, themes, base) {
+  const social = getSocial();
+  const sources = [ALL_SOURCES, ...social.sources.map((one) => one.title)];
+  const themeName = wanted.theme === null ? null : data.themes.find((t) => t.ID === wanted.theme)?.Name;
+  const sourceMark = wanted.source === null ? null : social.sources[wanted.source - 1]?.mark;
+  const page = socialPage(
+    {
+      idlt: wanted.idlt,
+      idgt: wanted.idgt,
+      size: wanted.size,
+      themeName: themeName ?? null,
+      sourceMark: sourceMark ?? null,
+      nothing: themeName === undefined || sourceMark === undefined,
+    },
+    social,
+    base,
+  );
+  return { ...page, themes, sources };
 }
 
 /**

@@ -17,6 +17,8 @@ import {
   loginReply,
   thumbSvg,
 } from "./replies.mjs";
+import { getSocial } from "./social.mjs";
+import { etagOf, postPictureSvg, sourceIconSvg } from "./socialFeed.mjs";
 
 /** @typedef {import("./faults.mjs").Endpoint} Endpoint */
 /** @typedef {import("./faults.mjs").Fault} Fault */
@@ -321,6 +323,30 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
   }
 
   /**
+   * A generated social picture, cached by browsers for a week and revalidated by its tag.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string | null} svg
+   */
+  function socialPicture(req, res, svg) {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      return sendText(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
+    }
+    if (svg === null) return sendText(res, 404, "Not found");
+    const etag = etagOf(svg);
+    const headers = { "Cache-Control": "public, max-age=604800", ETag: etag };
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, headers);
+      return void res.end();
+    }
+    send(res, 200, req.method === "HEAD" ? "" : svg, {
+      "Content-Type": "image/svg+xml",
+      "Content-Length": String(Buffer.byteLength(svg)),
+      ...headers,
+    });
+  }
+
+  /**
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
    * @param {string} base resolved dist directory
@@ -379,6 +405,10 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     if (pathname.startsWith("/__control/")) return control(req, res, pathname);
     const thumbId = /^\/server\/thumbs\/(\d{1,12})\.svg$/.exec(pathname);
     if (thumbId) return thumb(req, res, thumbId[1] ?? "");
+    const icon = /^\/api\/sources\/([a-z0-9-]{1,60})\/icon$/.exec(pathname);
+    if (icon) return socialPicture(req, res, sourceIconSvg(icon[1] ?? "", getSocial()));
+    const picture = /^\/api\/posts\/(\d{1,9})\/image$/.exec(pathname);
+    if (picture) return socialPicture(req, res, postPictureSvg(Number(picture[1]), getSocial()));
     if (pathname.startsWith("/server/files/")) {
       const request = {
         method: req.method,

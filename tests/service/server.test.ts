@@ -288,9 +288,10 @@ describe("feed", () => {
     expect(items.some((item) => item.link.endsWith("media=Video"))).toBe(true);
   });
 
-  it("answers the social feed with an empty result list", async () => {
+  it("answers the social feed with results in place of items", async () => {
     const reply = await feed({ userid: "M57" });
-    expect(reply).toMatchObject({ results: [], items_stats: { idmin: 0 } });
+    expect(reply).toMatchObject({ results: expect.any(Array), items_stats: { idmin: expect.any(Number) } });
+    expect(reply).not.toHaveProperty("items");
     expect(reply.themes[0]!.Name).toBe("Sve teme");
     expect(reply.sources[0]).toBe("Svi izvori");
   });
