@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService } from "../../service/main.mjs";
+import { getSocial } from "../../service/social.mjs";
 import { get, jsonp, query, rawGet, unwrap, useService } from "./jsonp";
 
 interface Item {
@@ -336,6 +337,7 @@ describe("translation request", () => {
     ["an unknown user id", { h: "T99" }, { error: "Unknown user" }],
     ["no password", { pwd: undefined }, { error: "Unknown user" }],
     ["an unknown article", { articleID: "1" }, { error: "Not found" }],
+    ["a social post", { articleID: String(getSocial().posts[0]!.id) }, { success: true }],
     ["no language", { langs: "" }, { error: "Unknown or repeated language" }],
     ["an unknown language", { langs: "en|xx" }, { error: "Unknown or repeated language" }],
     ["a repeated language", { langs: "de|de" }, { error: "Unknown or repeated language" }],
