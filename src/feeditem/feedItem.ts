@@ -1,10 +1,11 @@
 import type { LoadCommand } from "../api/requests";
-import type { ArticleDetail, ClippingItem, ItemId } from "../api/types";
+import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import type { Core } from "../shell/core";
 import { createLoads, type LoadsHost } from "./loads";
 import type { AudioPlayer } from "./player";
 import type { createShare } from "./share";
+import type { SocialView } from "./social";
 import { bindStepping, type SteppingHost } from "./stepping";
 import type { Views } from "./views";
 
@@ -45,6 +46,7 @@ interface Pieces {
   views: Views;
   player: AudioPlayer;
   share: ReturnType<typeof createShare>;
+  social: SocialView;
 }
 
 /**
@@ -60,13 +62,19 @@ export function createFeedItem(host: FeedItemHost) {
   let loaded: Pieces | null = null;
 
   const loadPieces = (): Promise<Pieces> => {
-    pieces ??= Promise.all([import("./views"), import("./player"), import("./share")]).then(
-      ([views, player, share]) => {
+    pieces ??= Promise.all([
+      import("./views"),
+      import("./player"),
+      import("./share"),
+      import("./social"),
+    ]).then(
+      ([views, player, share, social]) => {
         const audio = player.createAudioPlayer(doc, { local: host.local, upgrade: el("audioUpgrade") });
         loaded = {
           player: audio,
           views: views.createViews({ ...viewsHost(), player: audio }),
           share: share.createShare(shareHost()),
+          social: social.createSocialView({ ...viewsHost(), player: audio }),
         };
         return loaded;
       },
@@ -98,7 +106,7 @@ export function createFeedItem(host: FeedItemHost) {
 
   const feedItem = {
     /** The item a view drew last; swipes step from it, share, e-mail and translation act on it. */
-    feedItemDisplayed: null as ClippingItem | null,
+    feedItemDisplayed: null as FeedEntry | null,
     /** The id given to the last `showFeedItem`, in the form it came in. */
     requestFeedItemId: null as ItemId | null,
     /** The id of the article the clipping (or social) view drew last. */
@@ -133,10 +141,15 @@ export function createFeedItem(host: FeedItemHost) {
         toast("feedItemNotAvailable");
         return;
       }
-      withPieces(({ views }) => {
+      withPieces(({ views, social }) => {
         // Another article was asked for while the code loaded: that one draws instead.
         if (feedItem.requestFeedItemId !== asked) return;
-        if (item.description === null) views.displayHeadline(item);
+        if ("article" in item) {
+          // Every showing of a post counts it read, also one read before.
+          host.menu.updateCounter(host.feed.feedMedia, -1);
+          host.menu.updateUI();
+          social.quellinItemDisplay(item);
+        } else if (item.description === null) views.displayHeadline(item);
         else if (item.body !== undefined) {
           views.feedItemDisplay(item);
           pages.element("feedItemPg")?.classList.remove("page-hidden");
@@ -150,6 +163,7 @@ export function createFeedItem(host: FeedItemHost) {
     feedItemPageBeforeHideEvent(): void {
       if (!loaded) return;
       loaded.views.cleanUp();
+      loaded.social.cleanUp();
       loaded.player.clear();
     },
 

@@ -1,7 +1,7 @@
 import { detailParams, detailUrl, parseDetailReply, singleItemParams } from "../api/article";
 import { parseFeedReply } from "../api/parse";
 import { callService, startDeadline } from "../api/transport";
-import type { ArticleDetail, ClippingItem, ItemId, MediaCode } from "../api/types";
+import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
 import { sameId } from "../feed/record";
 import type { Core } from "../shell/core";
 
@@ -10,7 +10,7 @@ export interface LoadsHost
   local: { get(key: string): string | undefined };
   feed: {
     readonly feedMedia: MediaCode;
-    getFeedItemById(id: ItemId): ClippingItem | undefined;
+    getFeedItemById(id: ItemId): FeedEntry | undefined;
     parkRecord(): void;
     takeSingleItems(items: ClippingItem[]): void;
     dropRecord(): void;
