@@ -281,3 +281,24 @@ describe("leaving the article page", () => {
     expect(t.app.screen.pages.active()).toBe("feedPg");
   });
 });
+
+describe("a social post", () => {
+  it("is drawn by the social view and lowers the social counter at every showing", async () => {
+    const t = await onPress([30]);
+    t.app.menu.updateCounters({ unreadQuellin: 5 });
+    t.app.feed.selectMedia("M");
+    const post = {
+      id: "p1",
+      article: { id: "p1", title: "Objava", source: { title: "Twitter", mark: "tw", group: "twitter" } },
+      tags: [],
+    };
+    t.app.feed.feedData = { items: [post] };
+    await t.open("p1");
+    await vi.waitFor(() => expect(t.app.feedItem.feedItemDisplayed).toBe(post));
+    expect(t.app.menu.counters.M).toBe(4);
+    expect(t.requests("clip.aspx")).toHaveLength(0);
+    t.app.pushFeedItem = true;
+    await t.open("p1");
+    await vi.waitFor(() => expect(t.app.menu.counters.M).toBe(3));
+  });
+});
