@@ -1,0 +1,75 @@
+import type { Page } from "@playwright/test";
+import { expect, expectSettled, openMainMenu, type Service, signInDemo, test } from "./fixtures";
+
+const SOCIAL = "Društvene mreže";
+
+interface SocialRecord {
+  items: Array<{ id: number | string; article: { publishedAt?: string } }>;
+}
+
+/** The social feed's record as the app holds it. */
+const posts = (page: Page) =>
+  page.evaluate(() => {
+    const app = (window as unknown as { __app: { feed: { feedData: SocialRecord } } }).__app;
+    return app.feed.feedData.items.map((r) => ({ id: r.id, publishedAt: r.article.publishedAt }));
+  });
+
+async function showSocial(page: Page, service: Service) {
+  await signInDemo(page);
+  await openMainMenu(page);
+  await page
+    .locator("#leftpanel")
+    .getByRole("link", { name: new RegExp(`^${SOCIAL}\\b`) })
+    .click();
+  await expect(page.getByRole("heading", { name: SOCIAL, level: 1 })).toBeVisible();
+  await service.expectLatest("feed.aspx", /^userid=M57&/);
+  await expectSettled(page);
+  await expect(page.locator("#list > li.social").first()).toBeVisible();
+}
+
+// Once in UTC and once east of it, where the oldest post's bound moves to the device's wall clock.
+for (const timezoneId of ["UTC", "Europe/Zagreb"]) {
+  test.describe(`social feed (${timezoneId})`, () => {
+    test.use({ timezoneId });
+
+    test("rows show the post, its source icon and its impressions", async ({ page, service }) => {
+      await showSocial(page, service);
+      const row = page.locator("#list > li.social").first();
+      await expect(row.locator(".row-title-text")).not.toBeEmpty();
+      await expect(row.locator(".impressions")).toHaveText(/^\d+$/);
+      const icon = row.locator("img.src-icon");
+      await expect(icon).toHaveAttribute("src", /^http:\/\/127\.0\.0\.1:\d+\/api\/sources\/[^/]+\/icon$/);
+      await expect
+        .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    });
+
+    test("an append asks below the page's oldest post and continues from there", async ({
+      page,
+      service,
+    }) => {
+      await showSocial(page, service);
+      const first = await posts(page);
+      await page.evaluate(() =>
+        (
+          window as unknown as { __app: { feed: { loadFeed(m: string, c: number): void } } }
+        ).__app.feed.loadFeed("M", 4),
+      );
+      const query = await service.expectLatest("feed.aspx", /^userid=M57&.*&idlt=/);
+      // The oldest post's ticks, moved by the device's offset at that instant to its wall-clock time.
+      const oldestMs = Date.parse(first.at(-1)?.publishedAt ?? "");
+      const offset = await page.evaluate((ms) => new Date(ms).getTimezoneOffset(), oldestMs);
+      expect(offset === 0).toBe(timezoneId === "UTC");
+      const ticks = oldestMs * 10000 + 621355968000000000 - offset * 600000000;
+      expect(new URLSearchParams(query).get("idlt")).toBe(String(ticks));
+      await expect.poll(async () => (await posts(page)).length).toBeGreaterThan(first.length);
+      const added = (await posts(page)).slice(first.length);
+      // The bound is inclusive: the page's oldest post may open the next one, but nothing newer comes back.
+      const last = String(first.at(-1)?.id);
+      const seen = new Set(first.map((r) => String(r.id)));
+      expect(added.filter((r) => seen.has(String(r.id)) && String(r.id) !== last)).toEqual([]);
+      expect(added.every((r) => Date.parse(r.publishedAt ?? "") <= oldestMs)).toBe(true);
+      await expect(page.locator("#list > li.social")).toHaveCount(first.length + added.length);
+    });
+  });
+}
