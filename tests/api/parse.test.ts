@@ -181,6 +181,7 @@ describe("parseFeedReply", () => {
     ["sources", null],
     ["sources", "Jutarnji"],
     ["results", {}],
+    ["results", "x"],
   ])("%s as %j are missing", (name, value) => {
     expect(feed({ [name]: value })).not.toHaveProperty(name);
   });
