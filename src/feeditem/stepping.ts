@@ -1,5 +1,5 @@
 import { C_ADD, type LoadCommand } from "../api/requests";
-import type { ClippingItem, ItemId, MediaCode } from "../api/types";
+import type { FeedEntry, ItemId, MediaCode } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import type { ChangeOptions } from "../screen/pages";
 import { onSwipe } from "../screen/swipe";
@@ -23,7 +23,7 @@ export interface SteppingHost extends Pick<Core, "doc" | "screen"> {
 }
 
 interface Page {
-  readonly feedItemDisplayed: ClippingItem | null;
+  readonly feedItemDisplayed: FeedEntry | null;
   showFeedItem(id: ItemId): boolean;
 }
 

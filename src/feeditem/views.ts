@@ -1,5 +1,5 @@
 import "../../www/styles/article.css";
-import type { ArticleDetail, ClippingItem, ItemId, MediaCode } from "../api/types";
+import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
 import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
@@ -23,12 +23,12 @@ export interface ViewsHost {
   readonly androidApp: boolean;
   readonly iOSApp: boolean;
   local: { get(key: string): string | undefined };
-  feed: { readonly feedMedia: MediaCode; getFeedItemById(id: ItemId): ClippingItem | undefined };
+  feed: { readonly feedMedia: MediaCode; getFeedItemById(id: ItemId): FeedEntry | undefined };
   /** The page values the views read and write. */
   page: {
     requestFeedItemId: ItemId | null;
     feedItemId: ItemId | undefined;
-    feedItemDisplayed: ClippingItem | null;
+    feedItemDisplayed: FeedEntry | null;
   };
   player: ViewsPlayer;
 }
@@ -120,7 +120,10 @@ export function createViews(host: ViewsHost): Views {
 
   const findItem = (record: { id?: unknown } | null): ClippingItem | undefined => {
     const id = record?.id;
-    return typeof id === "number" || typeof id === "string" ? host.feed.getFeedItemById(id) : undefined;
+    const entry =
+      typeof id === "number" || typeof id === "string" ? host.feed.getFeedItemById(id) : undefined;
+    // A social post is the social view's to draw.
+    return entry && !("article" in entry) ? entry : undefined;
   };
 
   const setHeaderTitle = (text: string | undefined) => {
