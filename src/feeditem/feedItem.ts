@@ -222,15 +222,17 @@ export function createFeedItem(host: FeedItemHost) {
       closing = null;
     };
     const page = pages.element("feedItemPg");
+    // Only a pointer that can hover: a touch screen opens the panel by a tap, as on a device.
+    const hovers = () => host.win.matchMedia?.("(hover: hover) and (pointer: fine)").matches ?? false;
     page?.addEventListener("pointerover", (e) => {
-      if (!(e.target instanceof Element)) return;
+      if (!(e.target instanceof Element) || !hovers()) return;
       if (e.target.closest("#btn-social-stats")) {
         cancel();
         screen.panels.open("panel-stats");
       } else if (e.target.closest("#panel-stats")) cancel();
     });
     page?.addEventListener("pointerout", (e) => {
-      if (!(e.target instanceof Element) || !e.target.closest("#panel-stats")) return;
+      if (!(e.target instanceof Element) || !e.target.closest("#panel-stats") || !hovers()) return;
       cancel();
       closing = host.platform.timers.setTimeout(() => screen.panels.close("panel-stats"), STATS_CLOSE_MS);
     });

@@ -26,6 +26,15 @@ test.describe("history and links", () => {
     await expect(page.getByRole("heading", { name: "Tisak", level: 1 })).toBeVisible();
   });
 
+  test("an opened panel takes the focus, and Escape gives it back", async ({ page }) => {
+    await signInDemo(page);
+    const opener = page.getByRole("button", { name: "Glavni izbornik" });
+    await opener.click();
+    await expect(page.locator("#leftpanel")).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(opener).toBeFocused();
+  });
+
   test("headline tiles are 1.7 times as tall as they are wide", async ({ page }) => {
     await signInDemo(page);
     const box = await page.locator("#list > li.tile").first().boundingBox();

@@ -73,3 +73,37 @@ for (const timezoneId of ["UTC", "Europe/Zagreb"]) {
     });
   });
 }
+
+test.describe("social article", () => {
+  test("a Twitter post shows its summed figure and its statistics; back in the list its row is greyed", async ({
+    page,
+    service,
+  }) => {
+    await showSocial(page, service);
+    const post = await page.evaluate(() => {
+      type Article = {
+        id: number;
+        source?: { group?: string };
+        twitterRetweetCount?: number;
+        twitterFavoriteCount?: number;
+      };
+      const app = (
+        window as unknown as { __app: { feed: { feedData: { items: Array<{ article: Article }> } } } }
+      ).__app;
+      const tweet = app.feed.feedData.items.find((r) => r.article.source?.group === "twitter")?.article;
+      return tweet
+        ? { id: tweet.id, sum: (tweet.twitterRetweetCount ?? 0) + (tweet.twitterFavoriteCount ?? 0) }
+        : null;
+    });
+    expect(post, "a Twitter post on the first page").not.toBeNull();
+    await page.locator(`#item${post?.id} a.row`).click();
+    await expect(page.locator("#ss-headline")).toHaveText(String(post?.sum));
+    await page.locator("#btn-social-stats").click();
+    await expect(page.locator("#panel-stats")).toHaveClass(/open/);
+    await expect(page.locator("#ss-list li").first()).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#panel-stats")).not.toHaveClass(/open/);
+    await page.locator("#feedItemBack").click();
+    await expect(page.locator(`#item${post?.id}`)).toHaveClass(/\bread\b/);
+  });
+});
