@@ -7,6 +7,7 @@ import { chromium } from "@playwright/test";
 import { allCode, startDownload } from "../scripts/bundle.mjs";
 import { startService } from "../service/main.mjs";
 import { articleTimings, benchRows, heldTexts } from "./article.mjs";
+import { socialPages, socialTimings } from "./social.mjs";
 
 /** @typedef {import("../src/app").App} App */
 /** @typedef {import("../src/api/types").FeedReply} FeedReply */
@@ -18,8 +19,10 @@ if (!storeDist || !simDist) throw new Error("usage: node bench/bench.mjs <store 
 const RUNS = 25;
 /** Opening and stepping take a few ms each: more runs keep their medians steady. */
 const ARTICLE_RUNS = 201;
-/** The article figures' goal, as a ratio to their bound: printed, not enforced. */
-const ARTICLE_GOAL = 1.2;
+/** Social pages take tens of ms to draw: fewer runs do. */
+const SOCIAL_RUNS = 51;
+/** The article and social figures' goal, as a ratio to their bound: printed, not enforced. */
+const GOAL = 1.2;
 /**
  * @param {string} name
  * @param {number} value
@@ -250,6 +253,14 @@ try {
   const article = await page.evaluate(articleTimings, { texts, rows });
   printTimings("article.open2000", article.open);
   printTimings("article.stepArrowKey", article.step);
+
+  // The social feed in the same page, its record and rows replacing the 2,000 (whose loads stay off).
+  const social = await page.evaluate(socialTimings, {
+    pages: /** @type {unknown[]} */ (await socialPages(service.url, 10)),
+    runs: SOCIAL_RUNS,
+  });
+  printTimings("social.firstPage100", social.first);
+  printTimings("social.append10thPage100", social.append);
   console.error(`(rows drawn: ${m.rows})`);
 } finally {
   await browser.close();
@@ -287,7 +298,7 @@ function printTimings(name, t) {
       unit: "ms",
       bound: +bound.toFixed(3),
       ratio: +(value / bound).toFixed(3),
-      goal: ARTICLE_GOAL,
+      goal: GOAL,
       runs: t.value.length,
       spread: { value: quartiles(t.value), bound: quartiles(t.bound) },
     }),
