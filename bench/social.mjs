@@ -40,7 +40,8 @@ export async function socialPages(serviceUrl, count) {
 
 /**
  * Runs in the bench page, on the feed page with no load able to start; returns the timings in ms.
- * @param {{ pages: FeedReply[], runs: number }} args ten pages
+ * @param {{ pages: unknown[], runs: number }} args ten replies (FeedReply, handed over untyped: too deep
+ *   for Playwright's argument types)
  * @returns {{ first: Timings, append: Timings }}
  */
 export function socialTimings({ pages, runs }) {
