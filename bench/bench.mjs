@@ -1,8 +1,8 @@
 // Benchmarks of the built app, printed as one JSON object per line: { name, value, unit, bound, ratio },
 // the article figures with their goal and spread too. Each drawing figure is set beside a plain-DOM lower
 // bound on the same rows and styles, measured in the same run: one innerHTML of the rows, a filter that
-// toggles `hidden` from lower-cased texts computed once, and the article page's own writes replayed
-// (bench/article.mjs). `node bench/bench.mjs <store build> <test build>`; `npm run bench` makes both.
+// toggles `hidden` from lower-cased texts computed once, the article page's own writes replayed
+// (bench/article.mjs), and the social rows the app wrote inserted with one call (bench/social.mjs). `node bench/bench.mjs <store build> <test build>`; `npm run bench` makes both.
 import { chromium } from "@playwright/test";
 import { allCode, startDownload } from "../scripts/bundle.mjs";
 import { startService } from "../service/main.mjs";
