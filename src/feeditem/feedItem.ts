@@ -72,9 +72,9 @@ export function createFeedItem(host: FeedItemHost) {
         const audio = player.createAudioPlayer(doc, { local: host.local, upgrade: el("audioUpgrade") });
         loaded = {
           player: audio,
-          views: views.createViews({ ...viewsHost(), player: audio }),
-          share: share.createShare(shareHost()),
-          social: social.createSocialView({ ...viewsHost(), player: audio }),
+          views: views.createViews(piecesHost(audio)),
+          share: share.createShare(piecesHost(audio)),
+          social: social.createSocialView(piecesHost(audio)),
         };
         return loaded;
       },
@@ -238,7 +238,8 @@ export function createFeedItem(host: FeedItemHost) {
     });
   }
 
-  function viewsHost() {
+  /** What the article code uses of the app; the device flags are read live (device-ready sets them). */
+  function piecesHost(player: AudioPlayer) {
     return {
       doc,
       screen,
@@ -254,23 +255,7 @@ export function createFeedItem(host: FeedItemHost) {
       local: host.local,
       feed: host.feed,
       page: feedItem,
-    };
-  }
-
-  function shareHost() {
-    return {
-      doc,
-      screen,
-      platform: host.platform,
-      get androidApp() {
-        return host.androidApp;
-      },
-      get iOSApp() {
-        return host.iOSApp;
-      },
-      local: host.local,
-      feed: host.feed,
-      page: feedItem,
+      player,
       sendEmail: (el: HTMLElement, to: string, subject: string, body: string) =>
         host.sendEmail(el, to, subject, body),
     };
