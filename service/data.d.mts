@@ -5,6 +5,10 @@
  * @returns {() => number} values in [0, 1)
  */
 export function mulberry32(seed: number): () => number;
+/** One entry of the list, chosen by the generator. */
+export function pick<T>(rng: () => number, list: readonly T[]): T;
+/** A whole number from min to max, both included. */
+export function between(rng: () => number, min: number, max: number): number;
 /**
  * The service's date format: local time, seven fraction digits, numeric offset.
  * @param {number} utc

@@ -296,7 +296,7 @@ export function mulberry32(seed) {
  * @param {readonly T[]} list
  * @returns {T}
  */
-function pick(rng, list) {
+export function pick(rng, list) {
   const value = list[Math.floor(rng() * list.length)];
   if (value === undefined) throw new Error("nothing to pick from");
   return value;
@@ -307,7 +307,7 @@ function pick(rng, list) {
  * @param {number} min
  * @param {number} max inclusive
  */
-function between(rng, min, max) {
+export function between(rng, min, max) {
   return min + Math.floor(rng() * (max - min + 1));
 }
 

@@ -3,7 +3,7 @@
  * The social-network posts of the demo account: posts from six networks and a few other kinds of site,
  * generated from a fixed seed like the clippings. Times are anchored to the same day as the clippings.
  */
-import { ANCHOR, HOSTILE_CONTENT, mulberry32, THEMES } from "./data.mjs";
+import { ANCHOR, between, HOSTILE_CONTENT, mulberry32, pick, THEMES } from "./data.mjs";
 
 /**
  * @typedef {object} SocialSource
@@ -139,27 +139,6 @@ const MARKUP_SNIPPETS = [
   "<script>alert('snippet')</script> natječaj",
   '<a href="javascript:alert(1)">klik</a>',
 ];
-
-/**
- * @template T
- * @param {() => number} rng
- * @param {readonly T[]} list
- * @returns {T}
- */
-function pick(rng, list) {
-  const value = list[Math.floor(rng() * list.length)];
-  if (value === undefined) throw new Error("nothing to pick from");
-  return value;
-}
-
-/**
- * @param {() => number} rng
- * @param {number} min
- * @param {number} max inclusive
- */
-function between(rng, min, max) {
-  return min + Math.floor(rng() * (max - min + 1));
-}
 
 /**
  * Words joined by blanks, exactly `length` units long, neither starting nor ending with a blank.

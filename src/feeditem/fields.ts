@@ -46,3 +46,32 @@ export function showField(row: HTMLElement, out: HTMLElement, value: string | un
   row.hidden = value === undefined;
   out.textContent = value ?? "";
 }
+
+/** An address the page may load itself: http(s), or one of the app's own origin. */
+export function pageAddress(value: unknown, doc: Document): string | undefined {
+  if (typeof value !== "string" || value.trim() === "") return undefined;
+  let address: URL;
+  try {
+    address = new URL(value, doc.baseURI);
+  } catch {
+    return undefined;
+  }
+  if (address.protocol === "http:" || address.protocol === "https:") return address.href;
+  // Opaque origins ("null": data:, file:, ...) are never the page's own.
+  const own = new URL(doc.baseURI).origin;
+  return address.origin !== "null" && address.origin === own ? address.href : undefined;
+}
+
+/** The article page's elements by name; a page set without one of them is a build fault, said at once. */
+export function lookUpElements<K extends string>(
+  doc: Document,
+  ids: Readonly<Record<K, string>>,
+): Record<K, HTMLElement> {
+  const els: Partial<Record<K, HTMLElement>> = {};
+  for (const name of Object.keys(ids) as K[]) {
+    const el = doc.getElementById(ids[name]);
+    if (!el) throw new Error(`the article page has no #${ids[name]}`);
+    els[name] = el;
+  }
+  return els as Record<K, HTMLElement>;
+}

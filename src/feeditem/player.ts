@@ -1,4 +1,5 @@
 import { util } from "../util/util";
+import { pageAddress } from "./fields";
 import "../../www/styles/player.css";
 
 export interface AudioPlayer {
@@ -32,21 +33,6 @@ const KEYS = {
 /** How far an arrow key moves the seek bar, in seconds. */
 const SEEK_STEP = 5;
 const NO_TIME = "--:--";
-
-/** The address as the media element should load it, or null when it is not one the player may load. */
-function playableAddress(url: string, doc: Document): string | null {
-  if (url.trim() === "") return null;
-  let address: URL;
-  try {
-    address = new URL(url, doc.baseURI);
-  } catch {
-    return null;
-  }
-  if (address.protocol === "http:" || address.protocol === "https:") return address.href;
-  // Opaque origins ("null": data:, file:, ...) are never the page's own.
-  const own = new URL(doc.baseURI).origin;
-  return address.origin !== "null" && address.origin === own ? address.href : null;
-}
 
 /** Keys that move the seek bar, and where each one moves it. */
 const SEEK_KEYS: Record<string, (now: number, total: number) => number> = {
@@ -231,8 +217,8 @@ export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPl
         showUpgrade(true);
         return;
       }
-      const address = playableAddress(url, doc);
-      if (address === null) return;
+      const address = pageAddress(url, doc);
+      if (address === undefined) return;
       audio.src = address;
       root.hidden = false;
       render();

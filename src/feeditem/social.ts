@@ -2,7 +2,7 @@ import "../../www/styles/social.css";
 import type { FeedEntry, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
-import { filledText, httpUrl, setLinkTarget, showField } from "./fields";
+import { filledText, httpUrl, lookUpElements, pageAddress, setLinkTarget, showField } from "./fields";
 import { createSanitizer } from "./richText";
 import { COMMENTS_ROW, countOf, NETWORK_ROWS, networkOf, type StatRow } from "./socialStats";
 
@@ -67,15 +67,7 @@ type Elements = Record<keyof typeof IDS, HTMLElement> & {
   thumbLink: HTMLAnchorElement;
 };
 
-function lookUp(doc: Document): Elements {
-  const els: Record<string, HTMLElement> = {};
-  for (const [name, id] of Object.entries(IDS)) {
-    const el = doc.getElementById(id);
-    if (!el) throw new Error(`the article page has no #${id}`);
-    els[name] = el;
-  }
-  return els as Elements;
-}
+const lookUp = (doc: Document): Elements => lookUpElements(doc, IDS) as Elements;
 
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -84,21 +76,6 @@ const isItemId = (value: unknown): value is ItemId =>
   (typeof value === "number" && Number.isFinite(value)) || typeof value === "string";
 
 const textOf = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
-
-/** A picture address the page may load: http(s), or one of the app's own origin. */
-function pictureUrl(value: unknown, doc: Document): string | undefined {
-  if (typeof value !== "string" || value.trim() === "") return undefined;
-  let address: URL;
-  try {
-    address = new URL(value, doc.baseURI);
-  } catch {
-    return undefined;
-  }
-  if (address.protocol === "http:" || address.protocol === "https:") return address.href;
-  // Opaque origins ("null": data:, file:, ...) are never the page's own.
-  const own = new URL(doc.baseURI).origin;
-  return address.origin !== "null" && address.origin === own ? address.href : undefined;
-}
 
 /** The tag names of a result, in order; entries without a name are left out. */
 function tagNames(tags: JsonValue | undefined): string[] {
@@ -193,7 +170,7 @@ export function createSocialView(host: SocialViewHost): SocialView {
 
   /** The post's picture in the frame of a PDF page, with the overlay link to the post. */
   const drawPicture = (article: JsonRecord, url: string | undefined) => {
-    const picture = pictureUrl(article.imageUrl, doc);
+    const picture = pageAddress(article.imageUrl, doc);
     els.thumb.hidden = picture === undefined;
     if (picture === undefined) {
       els.thumbImg.removeAttribute("src");

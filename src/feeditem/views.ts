@@ -4,7 +4,16 @@ import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
 import type { util } from "../util/util";
-import { cssUrl, fileNameOf, filledText, httpUrl, isFilled, setLinkTarget, showField } from "./fields";
+import {
+  cssUrl,
+  fileNameOf,
+  filledText,
+  httpUrl,
+  isFilled,
+  lookUpElements,
+  setLinkTarget,
+  showField,
+} from "./fields";
 import { createSanitizer } from "./richText";
 
 /** What the views ask of the audio player: its block, an MP3 to take, and letting go of it. */
@@ -84,15 +93,7 @@ type Elements = Record<keyof typeof IDS, HTMLElement> & {
   thumbImg: HTMLImageElement;
 };
 
-function lookUp(doc: Document): Elements {
-  const els: Record<string, HTMLElement> = {};
-  for (const [name, id] of Object.entries(IDS)) {
-    const el = doc.getElementById(id);
-    if (!el) throw new Error(`the article page has no #${id}`);
-    els[name] = el;
-  }
-  return els as Elements;
-}
+const lookUp = (doc: Document): Elements => lookUpElements(doc, IDS) as Elements;
 
 /** How the thumbnail block frames its picture; the stylesheet sizes each. */
 type ThumbKind = "video" | "press" | "web" | "front";
