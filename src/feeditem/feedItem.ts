@@ -159,9 +159,14 @@ export function createFeedItem(host: FeedItemHost) {
 
     feedItemPageShowEvent(): void {},
 
-    /** Nothing keeps playing on a page that is gone. */
+    /** Nothing keeps playing on a page that is gone, or that goes on to another article. */
     feedItemPageBeforeHideEvent(): void {
-      if (!loaded) return;
+      // A change to the article it shows draws nothing anew (the dispatch's own test): it keeps what it shows.
+      const stays =
+        pages.changingTo() === "feedItemPg" &&
+        feedItem.feedItemId === feedItem.requestFeedItemId &&
+        !host.pushFeedItem;
+      if (!loaded || stays) return;
       loaded.views.cleanUp();
       loaded.social.cleanUp();
       loaded.player.clear();

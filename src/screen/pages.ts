@@ -31,6 +31,8 @@ export class Pages {
   private events = new Map<string, Emitter<PageEvents>>();
   private created = new Set<string>();
   private current = "";
+  /** The page a change is going to, while its hide and show steps run. */
+  private next = "";
   private stack: string[] = [];
   private started = false;
   private allowSamePage = false;
@@ -94,6 +96,11 @@ export class Pages {
     return this.current;
   }
 
+  /** During a change, the page it shows next (the same page, for a change to itself); else "". */
+  changingTo(): string {
+    return this.next;
+  }
+
   /** Shows the page named by the location fragment, or the first page of the set. */
   start(): void {
     if (this.started) return;
@@ -149,6 +156,7 @@ export class Pages {
     this.beforeChange();
     const prev = from ? this.element(from) : null;
     const toDialog = next.dataset.role === "dialog";
+    this.next = pageId;
     if (from) this.emit(from, "beforehide");
     if (!this.created.has(pageId)) {
       this.created.add(pageId);
@@ -169,6 +177,7 @@ export class Pages {
     next.setAttribute("aria-current", "page");
     this.current = pageId;
     this.animate(next, transition, backwards);
+    this.next = "";
     this.emit(pageId, "show");
     // After the show step, which may make the page visible or change to another page itself.
     if (this.current === pageId) this.moveFocus(next, pageId === from);

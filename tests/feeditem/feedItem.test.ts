@@ -302,3 +302,16 @@ describe("a social post", () => {
     await vi.waitFor(() => expect(t.app.menu.counters.M).toBe(3));
   });
 });
+
+describe("asking again for the article shown", () => {
+  it("keeps its picture and draws nothing anew, while another article or leaving clears it", async () => {
+    const t = await onPress([30, 20], {}, { body: "Tekst", LinkThumb: "https://klip.example/t30.jpg" });
+    const picture = () => document.getElementById("feedItemThumbImg")?.getAttribute("src") ?? "";
+    await t.open(30);
+    await vi.waitFor(() => expect(picture()).toBe("https://klip.example/t30.jpg"));
+    await t.open(30);
+    expect(picture()).toBe("https://klip.example/t30.jpg");
+    t.app.screen.pages.changePage("feedPg");
+    expect(picture()).toBe("");
+  });
+});
