@@ -23,6 +23,11 @@ export function createPush(host: PushHost) {
     register(): void {
       push.init();
     },
+    /** Takes the status choices of the settings page (1 ticked, 0 not, positive first) and reports them. */
+    changeStatuses(list: readonly number[]): void {
+      push.pushStatuses = list;
+      host.login.sendDeviceToken(true);
+    },
     /** Withdraws the registration; a failure still lets a waiting sign-out go on. */
     unregister(): void {
       const service = host.platform.push.service;
