@@ -1,19 +1,25 @@
 import { detailParams, detailUrl, parseDetailReply, singleItemParams } from "../api/article";
 import { parseFeedReply } from "../api/parse";
+import { C_LOAD, type LoadCommand } from "../api/requests";
 import { callService, startDeadline } from "../api/transport";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
-import { sameId } from "../feed/record";
+import { type FeedRecord, sameId } from "../feed/record";
 import type { Core } from "../shell/core";
 
 export interface LoadsHost
-  extends Pick<Core, "platform" | "config" | "screen" | "stored" | "userId" | "devUDID" | "log"> {
+  extends Pick<
+    Core,
+    "platform" | "config" | "screen" | "stored" | "userId" | "devUDID" | "log" | "pushFeedItem"
+  > {
   local: { get(key: string): string | undefined };
   feed: {
     readonly feedMedia: MediaCode;
+    readonly feedData: FeedRecord | null;
     getFeedItemById(id: ItemId): FeedEntry | undefined;
     parkRecord(): void;
     takeSingleItems(items: ClippingItem[]): void;
     dropRecord(): void;
+    loadFeed(media: MediaCode, cmd: LoadCommand): void;
   };
   menu: { updateCounter(label: string, value: number): void; updateUI(): void };
 }
@@ -30,6 +36,19 @@ export function createLoads(host: LoadsHost, page: Page) {
   const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
   const { screen, platform, config } = host;
   let singlePending = false;
+
+  /**
+   * The announced item is not there: the app stays where it was. Off the article page nothing is pushed any
+   * more, and a feed page whose load the login left to the pushed item loads it now.
+   */
+  const giveUpPushed = () => {
+    if (screen.pages.active() === "feedItemPg") return;
+    host.pushFeedItem = false;
+    const items = host.feed.feedData?.items;
+    if (screen.pages.active() === "feedPg" && host.userId !== undefined && !items?.length) {
+      host.feed.loadFeed(host.feed.feedMedia, C_LOAD);
+    }
+  };
 
   const request = () => ({
     userId: host.userId,
@@ -84,13 +103,13 @@ export function createLoads(host: LoadsHost, page: Page) {
         screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
         return;
       }
-      host.feed.parkRecord();
       screen.loader.show();
       singlePending = true;
       const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
         singlePending = false;
         screen.loader.hide();
         toast("errNoService");
+        host.feed.parkRecord();
         host.feed.dropRecord();
       });
       const params = singleItemParams({ ...request(), media, id });
@@ -101,13 +120,17 @@ export function createLoads(host: LoadsHost, page: Page) {
           screen.loader.hide();
           const parsed = parseFeedReply(raw);
           const items = parsed.ok ? parsed.reply.items : undefined;
-          if (!items || items.length === 0) {
+          const item = items?.find((i) => sameId(i.id, id));
+          if (!items || !item) {
             host.log("Feed item not available");
             toast("feedItemNotAvailable");
+            giveUpPushed();
             return;
           }
+          // Parked only now: until the item is there, the list stays what it was and works.
+          host.feed.parkRecord();
           host.feed.takeSingleItems(items);
-          page.showFeedItem(id);
+          page.showFeedItem(item.id);
           screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
         },
         () => {},

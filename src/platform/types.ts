@@ -110,27 +110,41 @@ export interface SharePort {
   readonly sheet: { share(message: string, subject: string): Promise<void> } | null;
 }
 
-/** Push service options per platform, as the push module passes them. */
+/** Registration options, all values texts: the running platform's section only, none elsewhere. */
 export interface PushOptions {
-  android?: { senderID: string; sound?: boolean; vibrate?: boolean };
-  ios?: { alert?: boolean; badge?: boolean; sound?: boolean };
+  android?: { senderID: string; icon: string; sound: string; clearNotifications: string };
+  ios?: { alert: string; badge: string; sound: string };
 }
 
-export interface PushNotice {
-  message: string;
+/** A notification as the push module reads it. */
+export interface PushPayload {
   title?: string;
-  /** True when the app was in the foreground as the notice arrived. */
-  foreground: boolean;
-  additionalData: Record<string, unknown>;
+  message?: string;
+  /** The notification's sound name; absent or "default" is the standard sound. */
+  sound?: string;
+  /**
+   * The service's own fields (`sektor`, `notId`, as sent: unchecked) and `foreground`: true for a
+   * notification received while the app was in front, false for a tap on one (also the tap that started it).
+   */
+  additionalData: { foreground: boolean; [field: string]: unknown };
+}
+
+export interface PushListeners {
+  /** This registration's device token; the empty text when the service gave none. */
+  registration(registrationId: string): void;
+  notification(payload: PushPayload): void;
+  error(message: string): void;
 }
 
 export interface PushPort {
   /** Null where the platform has no push service (a desktop browser). */
   readonly service: {
-    init(options: PushOptions): void;
-    onRegistration(cb: (token: string) => void): Handle;
-    onNotification(cb: (notice: PushNotice) => void): Handle;
-    onError(cb: (message: string) => void): Handle;
+    /**
+     * Adds the listeners first, then registers: a registration event is never missed, and a tap that
+     * started the app, held until the first listeners come, reaches them. The handle removes them.
+     */
+    register(options: PushOptions, listeners: PushListeners): Handle;
+    /** Rejects when the push service refuses. */
     unregister(): Promise<void>;
   } | null;
 }
@@ -139,20 +153,35 @@ export type FileArea = "persistent" | "externalApp";
 
 export interface DownloadProgress {
   loaded: number;
+  /** 0 when the length is not known. */
   total: number;
 }
 
 export interface FilesPort {
   /** Null in a desktop browser: no file areas, downloads or file opener there. */
   readonly device: {
-    /** Root address of a file area, or null when the device lacks it. */
+    /**
+     * Root address of a file area, ending in "/"; null when the device lacks it. Rejects when the platform
+     * refuses the area.
+     */
     areaRoot(area: FileArea): Promise<string | null>;
+    /**
+     * Downloads to `target` (an area root followed by a relative path; missing folders are made) and
+     * resolves with the saved file's native URL. The body goes to a temporary name that is renamed to
+     * `target` only once complete, so a failed download leaves nothing under `target` and an earlier file
+     * there as it was. The headers go to the URL's own host only: a redirect to another host is refused or
+     * followed without them. Rejects with an error whose `code` (number or text) names the failure.
+     */
     download(
       url: string,
       target: string,
       headers: Record<string, string>,
       progress: (p: DownloadProgress) => void,
     ): Promise<string>;
+    /**
+     * Opens a local file (an address as `download` takes and gives) with the viewer for its MIME type.
+     * Rejects with an error carrying `status` and `message`, above all when there is no such file.
+     */
     open(path: string, mimeType: string): Promise<void>;
   } | null;
 }

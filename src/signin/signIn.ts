@@ -140,10 +140,19 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       const notif = host.stored.get("settings_notifEnabled");
       if (notif && token && token !== "null") {
         signingOut = true;
-        host.events.on("pushUnregistered", () => {
-          host.events.off("pushUnregistered");
-          signIn.deleteLogin();
+        host.screen.loader.show();
+        // A push service or a report that never answers must not keep the user signed in against their will.
+        const patience = startDeadline(host.platform.timers, host.config.ztTimeout, () => {
+          host.log("sign-out: no word of the unregistration, signing out all the same");
+          finish();
         });
+        const finish = () => {
+          patience.settle();
+          host.events.off("pushUnregistered");
+          host.screen.loader.hide();
+          signIn.deleteLogin();
+        };
+        host.events.on("pushUnregistered", finish);
         host.push.unregister();
         return;
       }
