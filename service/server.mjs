@@ -9,6 +9,7 @@ import path from "node:path";
 import { getData } from "./data.mjs";
 import { createFaults, FaultError, isLoopback, parseFaultRequest, parseFaultSpec } from "./faults.mjs";
 import { enclosureAnswer } from "./files.mjs";
+import { createPushHub, parsePushRequest } from "./push.mjs";
 import {
   accountsFromEnv,
   detailReply,
@@ -224,6 +225,7 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
   const accounts = accountsFromEnv(env);
   const credential = downloadCredentialFromEnv(env);
   const root = distDir === null ? null : fs.realpathSync(path.resolve(distDir));
+  const pushes = createPushHub();
   /** @type {LoggedRequest[]} */
   const requests = [];
 
@@ -282,12 +284,14 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     if (!isLoopback(req.socket.remoteAddress) || (fromPage !== undefined && fromPage !== origin(req))) {
       return sendText(res, 403, "Forbidden");
     }
-    const method = pathname === "/__control/requests" ? "GET" : "POST";
-    if (!["/__control/requests", "/__control/reset", "/__control/fault"].includes(pathname)) {
+    const reads = ["/__control/requests", "/__control/push/events"];
+    const method = reads.includes(pathname) ? "GET" : "POST";
+    if (![...reads, "/__control/reset", "/__control/fault", "/__control/push"].includes(pathname)) {
       return sendText(res, 404, "Not found");
     }
     if (req.method !== method) return sendText(res, 405, "Method not allowed", { Allow: method });
     if (pathname === "/__control/requests") return sendJson(res, 200, requests);
+    if (pathname === "/__control/push/events") return pushes.listen(req, res);
     if (pathname === "/__control/reset") {
       faults.reset();
       requests.length = 0;
@@ -300,6 +304,11 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
       body = JSON.parse(text);
     } catch {
       throw new HttpError(400, "Body is not JSON");
+    }
+    if (pathname === "/__control/push") {
+      const notice = parsePushRequest(body);
+      if (notice === null) throw new HttpError(400, "Body is not a notification");
+      return sendJson(res, 200, { ok: true, devices: pushes.send(notice) });
     }
     faults.set(parseFaultRequest(body));
     return sendJson(res, 200, { ok: true });
@@ -425,19 +434,25 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     return serveStatic(req, res, root, pathname);
   }
 
-  return new ServiceServer((req, res) => {
-    req.on("error", () => res.destroy());
-    res.on("finish", () => {
-      const cut = (req.url ?? "/").indexOf("?");
-      log(`${req.method} ${cut < 0 ? req.url : req.url?.slice(0, cut)} ${res.statusCode}`);
-    });
-    handle(req, res).catch((error) => {
-      const known = error instanceof HttpError || error instanceof FaultError;
-      if (!known) log(`error ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      if (res.headersSent) return void res.destroy();
-      const status = error instanceof HttpError ? error.status : error instanceof FaultError ? 400 : 500;
-      if (known) sendJson(res, status, { error: error.message });
-      else sendText(res, 500, "Internal error");
-    });
-  }, faults.release);
+  return new ServiceServer(
+    (req, res) => {
+      req.on("error", () => res.destroy());
+      res.on("finish", () => {
+        const cut = (req.url ?? "/").indexOf("?");
+        log(`${req.method} ${cut < 0 ? req.url : req.url?.slice(0, cut)} ${res.statusCode}`);
+      });
+      handle(req, res).catch((error) => {
+        const known = error instanceof HttpError || error instanceof FaultError;
+        if (!known) log(`error ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        if (res.headersSent) return void res.destroy();
+        const status = error instanceof HttpError ? error.status : error instanceof FaultError ? 400 : 500;
+        if (known) sendJson(res, status, { error: error.message });
+        else sendText(res, 500, "Internal error");
+      });
+    },
+    () => {
+      faults.release();
+      pushes.release();
+    },
+  );
 }

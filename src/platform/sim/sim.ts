@@ -2,6 +2,8 @@ import type { DeviceInfo, Handle, MailMessage, Orientation, Platform } from "../
 import { createBrowserSecrets } from "../web/secrets";
 import { createPreloadedStorage, localStorageOf } from "../web/storage";
 import { browserHttp, browserTimers } from "../web/web";
+import { createSimFiles, type SimFilesControl } from "./files";
+import { createSimPush, type SimPush } from "./push";
 
 export type SimOs = "android" | "ios";
 
@@ -13,6 +15,8 @@ export interface SimControl {
   mails: MailMessage[];
   shares: Array<{ message: string; subject: string }>;
   logs: string[];
+  /** Saved files and every download with its progress reports. */
+  files: SimFilesControl;
   mailAvailable: boolean;
   /** Sends the ready signal now (when started with `simReady=manual`). */
   ready(): void;
@@ -20,6 +24,7 @@ export interface SimControl {
   menu(): void;
   /** Closes the open mail composer. */
   closeMail(): void;
+  push: SimPush;
 }
 
 declare global {
@@ -52,13 +57,17 @@ export async function createSimPlatform(win: Window, os: SimOs, query: URLSearch
     for (const cb of readyCallbacks.splice(0)) cb();
   };
   let closeMail: (() => void) | null = null;
+  const events: string[] = [];
+  const files = createSimFiles(win, os, (event) => events.push(event));
+  const push = createSimPush(win, query, (event) => control.events.push(event));
 
   const control: SimControl = {
     os,
-    events: [],
+    events,
     mails: [],
     shares: [],
     logs: [],
+    files: files.control,
     mailAvailable: query.get("simMail") !== "none",
     ready: fireReady,
     back: () => {
@@ -71,6 +80,7 @@ export async function createSimPlatform(win: Window, os: SimOs, query: URLSearch
       closeMail?.();
       closeMail = null;
     },
+    push: push.control,
   };
   win.__sim = control;
   const record = (event: string) => control.events.push(event);
@@ -137,8 +147,8 @@ export async function createSimPlatform(win: Window, os: SimOs, query: URLSearch
       },
     },
     badge: { set: (n) => record(`badge:${n}`) },
-    push: { service: null },
-    files: { device: null },
+    push: push.port,
+    files: { device: files.device },
     browser: {
       openInApp: (url) => record(`inApp:${url}`),
       openSystem: (url) => record(`system:${url}`),
