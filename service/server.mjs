@@ -226,6 +226,10 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
   const credential = downloadCredentialFromEnv(env);
   const root = distDir === null ? null : fs.realpathSync(path.resolve(distDir));
   const pushes = createPushHub();
+  const release = () => {
+    faults.release();
+    pushes.release();
+  };
   /** @type {LoggedRequest[]} */
   const requests = [];
 
@@ -434,25 +438,19 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     return serveStatic(req, res, root, pathname);
   }
 
-  return new ServiceServer(
-    (req, res) => {
-      req.on("error", () => res.destroy());
-      res.on("finish", () => {
-        const cut = (req.url ?? "/").indexOf("?");
-        log(`${req.method} ${cut < 0 ? req.url : req.url?.slice(0, cut)} ${res.statusCode}`);
-      });
-      handle(req, res).catch((error) => {
-        const known = error instanceof HttpError || error instanceof FaultError;
-        if (!known) log(`error ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-        if (res.headersSent) return void res.destroy();
-        const status = error instanceof HttpError ? error.status : error instanceof FaultError ? 400 : 500;
-        if (known) sendJson(res, status, { error: error.message });
-        else sendText(res, 500, "Internal error");
-      });
-    },
-    () => {
-      faults.release();
-      pushes.release();
-    },
-  );
+  return new ServiceServer((req, res) => {
+    req.on("error", () => res.destroy());
+    res.on("finish", () => {
+      const cut = (req.url ?? "/").indexOf("?");
+      log(`${req.method} ${cut < 0 ? req.url : req.url?.slice(0, cut)} ${res.statusCode}`);
+    });
+    handle(req, res).catch((error) => {
+      const known = error instanceof HttpError || error instanceof FaultError;
+      if (!known) log(`error ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (res.headersSent) return void res.destroy();
+      const status = error instanceof HttpError ? error.status : error instanceof FaultError ? 400 : 500;
+      if (known) sendJson(res, status, { error: error.message });
+      else sendText(res, 500, "Internal error");
+    });
+  }, release);
 }
