@@ -1,3 +1,5 @@
+import { isMediaCode } from "../feed/media";
+import { PAGE_SIZES } from "../shell/stored";
 import { buildTables, type Tables } from "./texts";
 
 /** What localisation needs of the app; the app object satisfies it as it is. */
@@ -13,6 +15,8 @@ export interface LocalHost {
     /** The feed title in the language now chosen. */
     retitle(): void;
   };
+  /** Badges carry a spoken label in the language, so they are drawn again. */
+  menu?: { updateUI(): void };
 }
 
 export interface Local {
@@ -71,9 +75,14 @@ export function createLocal(app: LocalHost): Local {
     return el !== null && el.tagName === "SELECT" ? (el as HTMLSelectElement) : null;
   };
 
-  const stored = (key: string): string | null => {
-    const v = storage.get(key);
-    return v === null || v === "" ? null : v;
+  // What the feed works with: a stored value it would not take shows its default.
+  const startPage = (): string => {
+    const code = storage.get("startPg");
+    return isMediaCode(code) ? code : app.feed.startPgMedia;
+  };
+  const pageSize = (): string => {
+    const size = storage.get("feedPgItems") ?? "";
+    return (PAGE_SIZES as readonly string[]).includes(size) ? size : String(app.feed.feedPgItems);
   };
 
   const relabel = (el: Element, text: string): void => {
@@ -132,12 +141,13 @@ export function createLocal(app: LocalHost): Local {
       storage.set(LANG_KEY, code);
       app.feed.retitle();
       local.updateUI();
+      app.menu?.updateUI();
       const langSelect = selectById("languageSelect");
       if (langSelect) langSelect.value = local.lang;
       const startSelect = selectById("startPgSelect");
-      if (startSelect) startSelect.value = stored("startPg") ?? app.feed.startPgMedia;
+      if (startSelect) startSelect.value = startPage();
       const sizeSelect = selectById("numArticlesSelect");
-      if (sizeSelect) sizeSelect.value = stored("feedPgItems") ?? String(app.feed.feedPgItems);
+      if (sizeSelect) sizeSelect.value = pageSize();
     },
   };
   return local;

@@ -7,6 +7,11 @@ export const PAGE_SIZES = ["10", "20", "30", "50", "100"] as const;
 export type PageSize = (typeof PAGE_SIZES)[number];
 export const LANGUAGES = ["hr", "en"] as const;
 export type Language = (typeof LANGUAGES)[number];
+/** The appearance choices: the system's light or dark, or one of them whatever the system says. */
+export const THEMES = ["system", "light", "dark"] as const;
+export type Theme = (typeof THEMES)[number];
+/** Where the appearance choice is stored; the start page reads it before the app's code has loaded. */
+export const THEME_KEY = "settings_theme";
 
 /**
  * Free texts that go out in requests are cut off here: a stored value this long cannot be meant, and a
@@ -31,6 +36,7 @@ export interface Stored {
   /** The feed page size; anything but an offered size counts as missing. */
   pageSize(): PageSize | null;
   language(): Language | null;
+  theme(): Theme | null;
   /** The push-status choices ("1,0"), or null when missing or malformed. */
   pushStatuses(): string | null;
   /** A stored free text (advanced options, device token): trimmed, null when empty or unreasonably long. */
@@ -67,6 +73,7 @@ export function createStored(storage: StoragePort, credentials: CredentialPort):
     },
     pageSize: () => oneOf(PAGE_SIZES, storage.get("feedPgItems")),
     language: () => oneOf(LANGUAGES, storage.get("app.local.lang")),
+    theme: () => oneOf(THEMES, storage.get(THEME_KEY)),
     pushStatuses() {
       const value = storage.get("settings_push_statuses");
       return value !== null && STATUSES.test(value) ? value : null;

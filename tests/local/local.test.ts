@@ -57,9 +57,9 @@ beforeEach(() => {
 });
 
 describe("text tables", () => {
-  it("hold the same 122 non-empty keys in the same order, with markup only in the audio message", () => {
+  it("hold the same 126 non-empty keys in the same order, with markup only in the audio message", () => {
     const keys = Object.keys(hr);
-    expect(keys).toHaveLength(122);
+    expect(keys).toHaveLength(126);
     expect(Object.keys(en)).toEqual(keys);
     for (const table of [hr, en] as Record<string, string>[]) {
       for (const key of keys) {
@@ -213,8 +213,8 @@ describe("relabelling the page set", () => {
   // Sign-in, settings and translation read these boxes through references kept from the start.
   it.each([
     ["#login_remember", "Zapamti me", "Remember me"],
-    ["#settings_positive", "Pozitivne", "Positive"],
-    ["#settings_negative", "Negativne", "Negative"],
+    ["#checkbox-positive", "Pozitivne", "Positive"],
+    ["#checkbox-negative", "Negativne", "Negative"],
     ['input[name=trans_lang][value="DE"]', "Njemački", "German"],
   ])(
     "keeps the check box %s itself, ticked, with its label's text in each language",
