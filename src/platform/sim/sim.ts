@@ -57,13 +57,12 @@ export async function createSimPlatform(win: Window, os: SimOs, query: URLSearch
     for (const cb of readyCallbacks.splice(0)) cb();
   };
   let closeMail: (() => void) | null = null;
-  const events: string[] = [];
-  const files = createSimFiles(win, os, (event) => events.push(event));
+  const files = createSimFiles(win, os, (event) => control.events.push(event));
   const push = createSimPush(win, query, (event) => control.events.push(event));
 
   const control: SimControl = {
     os,
-    events,
+    events: [],
     mails: [],
     shares: [],
     logs: [],
