@@ -24,8 +24,19 @@ async function simPlatform(win: Window): Promise<Platform | null> {
   return createSimPlatform(win, os, query);
 }
 
+/**
+ * The phone app, when a native shell runs the page: its bridge sets `window.Capacitor` before any script,
+ * so the test needs no Capacitor code, and the adapter with its plugins loads only there.
+ */
+async function nativePlatform(win: Window): Promise<Platform | null> {
+  const bridge = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (!bridge?.isNativePlatform?.()) return null;
+  const { loadNativePlatform } = await import("./platform/native/native");
+  return loadNativePlatform(win);
+}
+
 async function start(win: Window): Promise<void> {
-  const platform = (await simPlatform(win)) ?? (await createWebPlatform(win));
+  const platform = (await nativePlatform(win)) ?? (await simPlatform(win)) ?? (await createWebPlatform(win));
   const config = readConfig(import.meta.env, win.location.href);
   const screen = createScreen(win.document, win, platform.timers);
   const app = createApp({ platform, config, screen, win });
