@@ -15,6 +15,11 @@ export function between(rng: () => number, min: number, max: number): number;
  */
 export function formatPubDate(utc: number): string;
 /**
+ * The partner portal's article id of a clipping: a GUID, fixed per id.
+ * @param {number} id
+ */
+export function portalGuid(id: number): string;
+/**
  * Builds the whole data set; callers normally use `getData()`, which builds it once.
  * @returns {DataSet}
  */
@@ -52,7 +57,8 @@ export function clipDetail(clip: Clip): Detail;
  * @property {string} orientation
  * @property {"clip.asp" | "clip.aspx"} linkPage the detail page the item's link names
  * @property {string} linkQuery what follows `id=N` in the item's link
- * @property {string} enclosure path under /server/files/, or an absolute web address
+ * @property {string} enclosure path under /server/files/, an absolute web address, or (from "/") an address of
+ *   the stand-in's document servers: a clipping document or a partner-portal PDF
  * @property {number | undefined} enclosureSize
  * @property {boolean} thumb
  * @property {boolean} broadcast front shot of a TV newscast (headlines only)
@@ -88,6 +94,9 @@ export const MEDIA_MARKERS: Readonly<{
   A: "Audio";
   V: "Video";
 }>;
+/** Paths of the stand-in's clipping-document and partner-portal servers. */
+export const CONTENT_DOCUMENT: "/pub/GetContent.aspx";
+export const PORTAL_PDF: "/PartnerHome/DohvatiObjavuKaoPDFGUID";
 /**
  * @typedef {object} Detail
  * @property {string} content paragraphs separated by CR LF, with some inline markup

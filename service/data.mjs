@@ -19,7 +19,8 @@
  * @property {string} orientation
  * @property {"clip.asp" | "clip.aspx"} linkPage the detail page the item's link names
  * @property {string} linkQuery what follows `id=N` in the item's link
- * @property {string} enclosure path under /server/files/, or an absolute web address
+ * @property {string} enclosure path under /server/files/, an absolute web address, or (from "/") an address of
+ *   the stand-in's document servers: a clipping document or a partner-portal PDF
  * @property {number | undefined} enclosureSize
  * @property {boolean} thumb
  * @property {boolean} broadcast front shot of a TV newscast (headlines only)
@@ -563,13 +564,38 @@ function finish(draft, id, index) {
     if (index % 50 === 17) linkQuery += `&x=media=${own === "Press" ? "Video" : "Press"}`;
     else if (index % 80 === 41) linkQuery = "";
     enclosure = {
-      P: `press/${id}.pdf`,
+      P: pressEnclosure(id, index),
       A: `audio/${id}.mp3`,
       V: `video/${id}.mp4`,
       W: `https://portal.example/${slug(draft.source)}/${slug(draft.title)}-${id}`,
     }[draft.media];
   }
   return { ...rest, id, pubDate: formatPubDate(draft.time), linkPage, linkQuery, enclosure };
+}
+
+/** Paths of the stand-in's clipping-document and partner-portal servers. */
+export const CONTENT_DOCUMENT = "/pub/GetContent.aspx";
+export const PORTAL_PDF = "/PartnerHome/DohvatiObjavuKaoPDFGUID";
+
+/**
+ * The partner portal's article id of a clipping: a GUID, fixed per id.
+ * @param {number} id
+ */
+export function portalGuid(id) {
+  const rng = mulberry32(id ^ 0x5eed);
+  const hex = Array.from({ length: 32 }, () => Math.floor(rng() * 16).toString(16)).join("");
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join("-");
+}
+
+/**
+ * A press clipping's PDF: a file, or on about one in seven each a clipping document or a portal PDF.
+ * @param {number} id
+ * @param {number} index
+ */
+function pressEnclosure(id, index) {
+  if (index % 7 === 2) return `${CONTENT_DOCUMENT}?clipId=${id}`;
+  if (index % 7 === 5) return `${PORTAL_PDF}?clanakID=${portalGuid(id)}`;
+  return `press/${id}.pdf`;
 }
 
 /**

@@ -202,7 +202,9 @@ function themeList(data, selected) {
 export function clipItem(clip, base, topicNames) {
   const url = clip.enclosure.startsWith("https://")
     ? clip.enclosure
-    : `${base}/server/files/${clip.enclosure}`;
+    : clip.enclosure.startsWith("/")
+      ? `${base}${clip.enclosure}`
+      : `${base}/server/files/${clip.enclosure}`;
   /** @type {{ url: string, size?: number }} */
   const enclosure = { url };
   if (clip.enclosureSize !== undefined) enclosure.size = clip.enclosureSize;

@@ -8,7 +8,7 @@ import http from "node:http";
 import path from "node:path";
 import { getData } from "./data.mjs";
 import { createFaults, FaultError, isLoopback, parseFaultRequest, parseFaultSpec } from "./faults.mjs";
-import { enclosureAnswer } from "./files.mjs";
+import { createFileFaults, documentAnswer, enclosureAnswer, parseFileFault, sendFile } from "./files.mjs";
 import { createPushHub, parsePushRequest } from "./push.mjs";
 import {
   accountsFromEnv,
@@ -226,6 +226,7 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
   const credential = downloadCredentialFromEnv(env);
   const root = distDir === null ? null : fs.realpathSync(path.resolve(distDir));
   const pushes = createPushHub();
+  const fileFaults = createFileFaults();
   const release = () => {
     faults.release();
     pushes.release();
@@ -290,7 +291,8 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     }
     const reads = ["/__control/requests", "/__control/push/events"];
     const method = reads.includes(pathname) ? "GET" : "POST";
-    if (![...reads, "/__control/reset", "/__control/fault", "/__control/push"].includes(pathname)) {
+    const writes = ["/__control/reset", "/__control/fault", "/__control/push", "/__control/files"];
+    if (![...reads, ...writes].includes(pathname)) {
       return sendText(res, 404, "Not found");
     }
     if (req.method !== method) return sendText(res, 405, "Method not allowed", { Allow: method });
@@ -298,6 +300,7 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     if (pathname === "/__control/push/events") return pushes.listen(req, res);
     if (pathname === "/__control/reset") {
       faults.reset();
+      fileFaults.reset();
       requests.length = 0;
       return sendJson(res, 200, { ok: true });
     }
@@ -313,6 +316,12 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
       const notice = parsePushRequest(body);
       if (notice === null) throw new HttpError(400, "Body is not a notification");
       return sendJson(res, 200, { ok: true, devices: pushes.send(notice) });
+    }
+    if (pathname === "/__control/files") {
+      const cut = parseFileFault(body);
+      if (cut === null) throw new HttpError(400, 'Body is not { "cut": 0 to 100 }');
+      fileFaults.cut(cut);
+      return sendJson(res, 200, { ok: true });
     }
     faults.set(parseFaultRequest(body));
     return sendJson(res, 200, { ok: true });
@@ -430,7 +439,16 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
         authorization: req.headers.authorization,
       };
       const answer = enclosureAnswer(request, getData(), credential);
-      return send(res, answer.status, req.method === "HEAD" ? "" : answer.body, answer.headers);
+      return sendFile(res, answer, { head: req.method === "HEAD", cut: fileFaults.take(request, answer) });
+    }
+    const document = documentAnswer(
+      { method: req.method, pathname, query: rawQuery, authorization: req.headers.authorization },
+      getData(),
+      credential,
+    );
+    if (document) {
+      const cut = fileFaults.take({ authorization: req.headers.authorization }, document);
+      return sendFile(res, document, { head: req.method === "HEAD", cut });
     }
     if (pathname === "/server" || pathname.startsWith("/server/") || root === null) {
       return sendText(res, 404, "Not found");
