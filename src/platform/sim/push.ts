@@ -15,6 +15,8 @@ export interface SimNotice {
 export interface SimPush {
   /** The options of every registration, oldest first. */
   registrations: PushOptions[];
+  /** The stand-in's push stream is open: a push sent through it now reaches this device. */
+  listening: boolean;
   /** A notification received while the app is in front. */
   receive(notice: SimNotice): void;
   /** A tap on a notification in the tray, the app in the background. */
@@ -77,6 +79,9 @@ export function createSimPush(win: Window, query: URLSearchParams, record: (even
     const Source = (win as unknown as typeof globalThis).EventSource;
     if (stream || !Source) return;
     stream = new Source(new URL("/__control/push/events", win.location.href).href);
+    stream.onopen = () => {
+      control.listening = true;
+    };
     stream.onmessage = (e: MessageEvent<string>) => {
       const notice = parseNotice(e.data);
       if (notice) deliver(notice, notice.foreground !== false);
@@ -85,6 +90,7 @@ export function createSimPush(win: Window, query: URLSearchParams, record: (even
 
   const control: SimPush = {
     registrations: [],
+    listening: false,
     receive: (notice) => deliver(notice, true),
     tap: (notice) => deliver(notice, false),
   };

@@ -1,0 +1,132 @@
+// The simulated phone declares its test API, window.__sim, beside itself.
+
+import type { APIRequestContext, Page } from "@playwright/test";
+import type {} from "../../src/platform/sim/sim";
+import { expect, expectSettled, openMainMenu, type Service, test } from "./fixtures";
+
+/** A press item the stand-in knows, with its title, asked for the way the app asks for a pushed one. */
+async function pressItem(request: APIRequestContext) {
+  const res = await request.get("server/feed.aspx?userid=P57&itmcnt=1&jsonp=cb");
+  const body = await res.text();
+  const reply = JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as {
+    items: Array<{ id: number; title: string }>;
+  };
+  const item = reply.items[0];
+  if (!item) throw new Error("the stand-in has no press item");
+  return item;
+}
+
+const articleTitle = (page: Page) => page.locator("#feedItemContent .article-title");
+
+/** The token of the simulated push service has reached the stand-in in a registration report. */
+async function expectTokenReported(service: Service) {
+  await expect
+    .poll(async () =>
+      (await service.queries("login.aspx")).some((q) => /dtoken=sim-push-token&reg=true/.test(q)),
+    )
+    .toBe(true);
+}
+
+async function signInDemo(page: Page, query: string) {
+  await page.goto(`./?${query}`);
+  await page.getByRole("button", { name: "Demo" }).click();
+  await expectSettled(page);
+}
+
+for (const os of ["android", "ios"] as const) {
+  test.describe(`push on the simulated ${os} phone`, () => {
+    // Notifications are switched on, as the settings page leaves them.
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem("sim.settings_notifEnabled", "yes"));
+    });
+
+    test("a push sent through the stand-in opens its article with the pop transition and raises the badge", async ({
+      page,
+      request,
+      service,
+    }) => {
+      const item = await pressItem(request);
+      await signInDemo(page, `sim=${os}`);
+      await expect(page.getByRole("heading", { name: "Naslovnice", level: 1 })).toBeVisible();
+      await expectTokenReported(service);
+      await page.waitForFunction(() => window.__sim?.push.listening);
+      const badge = page.locator('#leftpanel .badge[data-counter="P"]');
+      const before = Number(await badge.textContent());
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as Window & { __seen?: string[] }).__seen = seen;
+        const target = document.getElementById("feedItemPg");
+        if (target)
+          new MutationObserver(() => seen.push(target.className)).observe(target, { attributes: true });
+      });
+
+      const sent = await request.post("__control/push", {
+        data: { sektor: "P", notId: item.id, sound: "default" },
+      });
+      expect(await sent.json()).toEqual({ ok: true, devices: 1 });
+
+      await expect(articleTitle(page)).toHaveText(item.title);
+      const seen = await page.evaluate(() => (window as Window & { __seen?: string[] }).__seen ?? []);
+      expect(seen.some((c) => /\bin-pop\b/.test(c))).toBe(true);
+      // The menu's badge, read from the article page where the menu is closed.
+      await expect(badge).toHaveText(String(before + 1));
+      expect(await page.evaluate(() => window.__sim?.events.filter((e) => e === "beep"))).toEqual(["beep"]);
+    });
+
+    test("sign-out with a token unregisters first, and completes once the service has the report", async ({
+      page,
+      service,
+    }) => {
+      await signInDemo(page, `sim=${os}`);
+      await expectTokenReported(service);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let reported = false;
+      await page.route(/\/server\/login\.aspx\?.*reg=false/, async (route) => {
+        reported = true;
+        await held;
+        await route.continue();
+      });
+
+      await openMainMenu(page);
+      await page.locator("#menu_logout").click();
+      await expect.poll(() => reported).toBe(true);
+      // The report is on its way and unanswered: still signed in, the login page not shown.
+      expect(await page.evaluate(() => window.__sim?.events.includes("push:unregister"))).toBe(true);
+      await expect(page.getByRole("button", { name: "Demo" })).toBeHidden();
+      release();
+
+      await expect(page.getByRole("button", { name: "Demo" })).toBeVisible();
+      const last = (await service.queries("login.aspx")).at(-1) ?? "";
+      expect(last).toMatch(/^usr=demo&pwd=\*\*\*&pstat.*&dtoken=&reg=false&uuid=/);
+      expect(await page.evaluate(() => localStorage.getItem("sim.settings_devToken"))).toBe("null");
+    });
+
+    for (const remembered of [false, true]) {
+      test(`a tap that starts the app lands on the announced article after sign-in (${remembered ? "remembered account" : "signing in by hand"})`, async ({
+        page,
+        request,
+      }) => {
+        const item = await pressItem(request);
+        const cold = `sim=${os}&simPush=${encodeURIComponent(JSON.stringify({ sektor: "P", notId: item.id }))}`;
+        if (remembered) {
+          await page.goto(`./?sim=${os}`);
+          await page.locator("#login_username").fill("demo");
+          await page.locator("#login_password").fill("demo");
+          await page.getByRole("button", { name: "Prijavi se" }).click();
+          await expect(page.getByRole("heading", { name: "Naslovnice", level: 1 })).toBeVisible();
+          await page.goto(`./?${cold}`);
+        } else {
+          await signInDemo(page, cold);
+        }
+        await expect(articleTitle(page)).toHaveText(item.title);
+        await expectSettled(page);
+        expect(
+          await page.evaluate(() => window.__sim?.events.filter((e) => e.startsWith("push:tap"))),
+        ).toEqual(["push:tap"]);
+      });
+    }
+  });
+}
