@@ -8,6 +8,7 @@ export interface Config {
   /** HTTP Basic credential for enclosure downloads. */
   download: { username: string; password: string };
   pushSenderId: string;
+  /** Host (with its port, if any) of the clipping documents and of the partner portal's PDFs. */
   contentHost: string;
   portalHost: string;
   /** A host (reached over HTTPS) or a full origin such as "http://127.0.0.1:8080". */
@@ -42,8 +43,13 @@ export function readConfig(env: BuildEnv, pageUrl: string): Config {
       password: text(env, "ZT_DOWNLOAD_PASSWORD", "preuzimanje"),
     },
     pushSenderId: text(env, "ZT_PUSH_SENDER_ID", "000000000000"),
-    contentHost: text(env, "ZT_CONTENT_HOST", "content.karvel.example"),
-    portalHost: text(env, "ZT_PORTAL_HOST", "portal.example"),
+    // Test and demo builds find both document servers in the stand-in, on the page's own host and port.
+    contentHost: text(
+      env,
+      "ZT_CONTENT_HOST",
+      env.ZT_SIM === "1" ? new URL(pageUrl).host : "content.karvel.example",
+    ),
+    portalHost: text(env, "ZT_PORTAL_HOST", env.ZT_SIM === "1" ? new URL(pageUrl).host : "portal.example"),
     // A bare host is reached over HTTPS; test and demo builds take icons from the stand-in on the page's origin.
     sourceIconHost: text(
       env,

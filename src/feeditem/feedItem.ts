@@ -2,6 +2,8 @@ import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import type { Core } from "../shell/core";
+import type { DownloadTarget, Enclosures, SavedFile } from "./enclosure";
+import { bindEnclosureLinks } from "./enclosureLinks";
 import { createLoads, type LoadsHost } from "./loads";
 import type { AudioPlayer } from "./player";
 import type { createShare } from "./share";
@@ -19,6 +21,7 @@ export interface FeedItemHost
       Core,
       | "doc"
       | "win"
+      | "config"
       | "screen"
       | "stored"
       | "util"
@@ -47,6 +50,7 @@ interface Pieces {
   player: AudioPlayer;
   share: ReturnType<typeof createShare>;
   social: SocialView;
+  enclosure: Enclosures;
 }
 
 /**
@@ -67,14 +71,16 @@ export function createFeedItem(host: FeedItemHost) {
       import("./player"),
       import("./share"),
       import("./social"),
+      import("./enclosure"),
     ]).then(
-      ([views, player, share, social]) => {
+      ([views, player, share, social, enclosure]) => {
         const audio = player.createAudioPlayer(doc, { local: host.local, upgrade: el("audioUpgrade") });
         loaded = {
           player: audio,
           views: views.createViews(piecesHost(audio)),
           share: share.createShare(piecesHost(audio)),
           social: social.createSocialView(piecesHost(audio)),
+          enclosure: enclosure.createEnclosures(piecesHost(audio)),
         };
         return loaded;
       },
@@ -183,6 +189,7 @@ export function createFeedItem(host: FeedItemHost) {
       });
       const page = pages.element("feedItemPg");
       if (page) bindStepping(host, feedItem, page);
+      bindEnclosureLinks(doc, { openEnclosureLink: feedItem.openEnclosureLink, openSizeLink });
       if (!host.androidApp && !host.iOSApp) bindStatsHover();
     },
 
@@ -212,12 +219,27 @@ export function createFeedItem(host: FeedItemHost) {
       withPieces(({ views }) => views.displayHeadline(item));
     },
 
+    /**
+     * The tap on an enclosure link: whether the link's own navigation goes on (in a desktop browser it
+     * does). Links get their targets from a drawn article, so its code is there by then.
+     */
+    openEnclosureLink(url: string): boolean {
+      return loaded ? loaded.enclosure.openEnclosureLink(url) : !onDevice();
+    },
+
+    download2SDCard(url: string, target: DownloadTarget, saved: (file: SavedFile) => void): void {
+      withPieces(({ enclosure }) => enclosure.download2SDCard(url, target, saved));
+    },
+
     /** The article menu's hook, once its fragment is placed. */
     bindMenuEvents(): void {
       host.local.updateUI();
       withPieces(({ share }) => share.bindMenuEvents());
     },
   };
+
+  const onDevice = () => host.androidApp || host.iOSApp;
+  const openSizeLink = (url: string) => (loaded ? loaded.enclosure.openSizeLink(url) : !onDevice());
 
   /** In a desktop browser the statistics panel also opens on hover, and closes a second after the pointer left. */
   function bindStatsHover(): void {
@@ -257,6 +279,8 @@ export function createFeedItem(host: FeedItemHost) {
       get iOSApp() {
         return host.iOSApp;
       },
+      config: host.config,
+      log: (line: string) => host.log(line),
       local: host.local,
       feed: host.feed,
       page: feedItem,
