@@ -593,7 +593,7 @@ export function portalGuid(id) {
  * @param {number} index
  */
 function pressEnclosure(id, index) {
-  if (index % 7 === 2) return `${CONTENT_DOCUMENT}?clipId=${id}`;
+  if (index % 7 === 1) return `${CONTENT_DOCUMENT}?clipId=${id}`;
   if (index % 7 === 5) return `${PORTAL_PDF}?clanakID=${portalGuid(id)}`;
   return `press/${id}.pdf`;
 }
