@@ -24,6 +24,21 @@ export function portalGuid(id: number): string;
  * @returns {DataSet}
  */
 export function buildData(): DataSet;
+/**
+ * A clipping newer than every item, added to the data set at the top of its media, with an id above every
+ * id held: what came in since the page was loaded. `serial` picks its text (same serial, same clipping).
+ * @param {DataSet} data
+ * @param {"P" | "W" | "A" | "V"} media
+ * @param {number} serial
+ * @returns {Clip}
+ */
+export function addClipping(data: DataSet, media: "P" | "W" | "A" | "V", serial: number): Clip;
+/**
+ * Takes the clippings added by `addClipping` out again.
+ * @param {DataSet} data
+ * @param {number[]} ids
+ */
+export function removeClippings(data: DataSet, ids: number[]): void;
 /** The shared data set, built on first use. */
 export function getData(): DataSet;
 /**

@@ -642,6 +642,47 @@ export function buildData() {
   };
 }
 
+/** How much newer than the newest item a new clipping is. */
+const NEWS_STEP_MS = 7 * 60_000;
+
+/**
+ * A clipping newer than every item, added to the data set at the top of its media, with an id above every
+ * id held: what came in since the page was loaded. `serial` picks its text (same serial, same clipping).
+ * @param {DataSet} data
+ * @param {"P" | "W" | "A" | "V"} media
+ * @param {number} serial
+ * @returns {Clip}
+ */
+export function addClipping(data, media, serial) {
+  const rng = mulberry32(SEED ^ (serial * 7919));
+  const index = data.clips.length;
+  const draft = draftClipping(rng, media, index);
+  // Newest of all, so that time and id order still agree across the media.
+  draft.time = (data.clips.at(-1)?.time ?? ANCHOR) + NEWS_STEP_MS;
+  const id = (data.clips.at(-1)?.id ?? FIRST_ID) + between(rng, 1, 6);
+  const clip = finish(draft, id, index);
+  data.clips.push(clip);
+  data.byId.set(id, clip);
+  data.byMedia[media].unshift(clip);
+  data.merged.unshift(clip);
+  return clip;
+}
+
+/**
+ * Takes the clippings added by `addClipping` out again.
+ * @param {DataSet} data
+ * @param {number[]} ids
+ */
+export function removeClippings(data, ids) {
+  const gone = new Set(ids);
+  /** @param {Clip[]} list */
+  const keep = (list) => list.splice(0, list.length, ...list.filter((clip) => !gone.has(clip.id)));
+  keep(data.clips);
+  keep(data.merged);
+  for (const list of Object.values(data.byMedia)) keep(list);
+  for (const id of ids) data.byId.delete(id);
+}
+
 /** @type {DataSet | null} */
 let cached = null;
 

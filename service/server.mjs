@@ -9,6 +9,7 @@ import path from "node:path";
 import { getData } from "./data.mjs";
 import { createFaults, FaultError, isLoopback, parseFaultRequest, parseFaultSpec } from "./faults.mjs";
 import { createFileFaults, documentAnswer, enclosureAnswer, parseFileFault, sendFile } from "./files.mjs";
+import { createNews, parseNewsRequest } from "./news.mjs";
 import { createPushHub, parsePushRequest } from "./push.mjs";
 import {
   accountsFromEnv,
@@ -28,7 +29,7 @@ import { etagOf, postPictureSvg, sourceIconSvg } from "./socialFeed.mjs";
  * @typedef {object} ServerOptions
  * @property {string | null} [distDir] the built app, served at "/"; null serves the endpoints only
  * @property {(line: string) => void} [log] one line per answered request (method, path, status; never the query)
- * @property {Record<string, string | undefined>} [env] accounts, download credential and ZT_FAULT; defaults to process.env
+ * @property {Record<string, string | undefined>} [env] accounts, download credential, ZT_FAULT and ZT_NEWS_EVERY; defaults to process.env
  */
 
 /**
@@ -226,10 +227,13 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
   const credential = downloadCredentialFromEnv(env);
   const root = distDir === null ? null : fs.realpathSync(path.resolve(distDir));
   const pushes = createPushHub();
+  const news = createNews();
+  news.start(env.ZT_NEWS_EVERY);
   const fileFaults = createFileFaults();
   const release = () => {
     faults.release();
     pushes.release();
+    news.stop();
   };
   /** @type {LoggedRequest[]} */
   const requests = [];
@@ -291,7 +295,13 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     }
     const reads = ["/__control/requests", "/__control/push/events"];
     const method = reads.includes(pathname) ? "GET" : "POST";
-    const writes = ["/__control/reset", "/__control/fault", "/__control/push", "/__control/files"];
+    const writes = [
+      "/__control/reset",
+      "/__control/fault",
+      "/__control/push",
+      "/__control/files",
+      "/__control/news",
+    ];
     if (![...reads, ...writes].includes(pathname)) {
       return sendText(res, 404, "Not found");
     }
@@ -301,6 +311,7 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
     if (pathname === "/__control/reset") {
       faults.reset();
       fileFaults.reset();
+      news.reset();
       requests.length = 0;
       return sendJson(res, 200, { ok: true });
     }
@@ -316,6 +327,11 @@ export function createServer({ distDir = null, log = () => {}, env = process.env
       const notice = parsePushRequest(body);
       if (notice === null) throw new HttpError(400, "Body is not a notification");
       return sendJson(res, 200, { ok: true, devices: pushes.send(notice) });
+    }
+    if (pathname === "/__control/news") {
+      const wanted = parseNewsRequest(body);
+      if (wanted === null) throw new HttpError(400, 'Body is not { "clips": 0 to 50, "posts": 0 to 50 }');
+      return sendJson(res, 200, { ok: true, ...news.add(wanted) });
     }
     if (pathname === "/__control/files") {
       const cut = parseFileFault(body);

@@ -52,6 +52,21 @@ export function postPictureSvg(id: number, social: SocialData): string | null;
  * @param {string} body
  */
 export function etagOf(body: string): string;
+/**
+ * A post newer than every post, added at the top: one that came in since the page was loaded. It takes the
+ * text, tags and figures of an older post and has its own id, time and address; the service reports it
+ * unread. `serial` picks the older post.
+ * @param {SocialData} social
+ * @param {number} serial
+ * @returns {Post}
+ */
+export function addPost(social: SocialData, serial: number): Post;
+/**
+ * Takes the posts added by `addPost` out again.
+ * @param {SocialData} social
+ * @param {number[]} ids
+ */
+export function removePosts(social: SocialData, ids: number[]): void;
 export type SocialQuery = {
   idlt: number | null;
   idgt: number | null;

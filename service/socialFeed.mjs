@@ -11,7 +11,7 @@
  * the posts strictly older (or newer) than it. Any other bound is compared as a tick value, strictly.
  */
 import { createHash } from "node:crypto";
-import { msOfTicks, QUARTER_HOUR } from "./social.mjs";
+import { msOfTicks, QUARTER_HOUR, ticksOf } from "./social.mjs";
 
 /** @typedef {import("./social.mjs").Post} Post */
 /** @typedef {import("./social.mjs").SocialData} SocialData */
@@ -180,4 +180,58 @@ export function postPictureSvg(id, social) {
  */
 export function etagOf(body) {
   return `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`;
+}
+
+/** How much newer than the newest post a new post is. */
+const NEWS_STEP_MS = 5 * 60_000;
+
+/**
+ * A post newer than every post, added at the top: one that came in since the page was loaded. It takes the
+ * text, tags and figures of an older post and has its own id, time and address; the service reports it
+ * unread. `serial` picks the older post.
+ * @param {SocialData} social
+ * @param {number} serial
+ * @returns {Post}
+ */
+export function addPost(social, serial) {
+  let id = Math.max(...social.byId.keys()) + 1 + (serial % 3);
+  // The hostile text goes with the ids that leave 7 when divided by 20; a copy must not carry it elsewhere.
+  while (id % 20 === 7) id++;
+  const clean = social.posts.filter((post) => post.id % 20 !== 7);
+  const model = clean[(serial * 37) % clean.length] ?? social.posts[0];
+  if (!model) throw new Error("no post to take after");
+  const used = new Set(social.posts.map((post) => post.time % QUARTER_HOUR));
+  let time = (social.posts[0]?.time ?? Date.now()) + NEWS_STEP_MS;
+  // Like every post's, its time names it alone whatever zone moved a bound (see resolveBound).
+  while (used.has(time % QUARTER_HOUR)) time += 1;
+  const { read: _read, ...article } = model.article;
+  /** @type {Post} */
+  const post = {
+    ...model,
+    id,
+    time,
+    ticks: ticksOf(time),
+    article: {
+      ...article,
+      id,
+      publishedAt: new Date(time).toISOString(),
+      url: String(article.url).replace(/\d+$/, String(id)),
+    },
+    tags: model.tags.map((tag) => ({ ...tag })),
+    read: false,
+  };
+  social.posts.unshift(post);
+  social.byId.set(id, post);
+  return post;
+}
+
+/**
+ * Takes the posts added by `addPost` out again.
+ * @param {SocialData} social
+ * @param {number[]} ids
+ */
+export function removePosts(social, ids) {
+  const gone = new Set(ids);
+  social.posts.splice(0, social.posts.length, ...social.posts.filter((post) => !gone.has(post.id)));
+  for (const id of ids) social.byId.delete(id);
 }
