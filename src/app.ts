@@ -1,6 +1,7 @@
 import type { Config } from "./config";
 import { createFeed, type Feed } from "./feed/feed";
-import { createFixhf, createInfscroll, type Fixhf, type Infscroll } from "./feed/infscroll";
+import { createFixhf, type Fixhf } from "./feed/fixhf";
+import { createInfscroll, type Infscroll } from "./feed/infscroll";
 import { createSearch, type Search } from "./feed/search";
 import { createFeedItem, type FeedItem } from "./feeditem/feedItem";
 import { createLocal, type Local } from "./local/local";
@@ -60,7 +61,7 @@ export function createApp(env: AppEnv): App {
   let infscroll!: Infscroll;
   let push!: Push;
   let shell!: Shell;
-  const fixhf = createFixhf();
+  let fixhf!: Fixhf;
   let translate!: Translate;
 
   const app: App = {
@@ -108,7 +109,9 @@ export function createApp(env: AppEnv): App {
     get settings() {
       return settings;
     },
-    fixhf,
+    get fixhf() {
+      return fixhf;
+    },
     get infscroll() {
       return infscroll;
     },
@@ -137,6 +140,7 @@ export function createApp(env: AppEnv): App {
   menu = createMenu(app);
   search = createSearch(app);
   settings = createSettings(app);
+  fixhf = createFixhf(app);
   infscroll = createInfscroll(app);
   push = createPush(app);
   translate = createTranslate(app);

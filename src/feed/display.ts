@@ -3,7 +3,15 @@ import type { ClippingItem, FeedEntry, FeedReply, SocialArticle, SocialResult } 
 import type { Core } from "../shell/core";
 import { mediaOf } from "./media";
 import { inReadList, prepareItem } from "./prepare";
-import { type FeedRecord, hasItems, isClipping, mergeClippings } from "./record";
+import {
+  type FeedRecord,
+  hasItems,
+  insertNewer,
+  isClipping,
+  mergeClippings,
+  newerBound,
+  unheld,
+} from "./record";
 import { extendList, fillList, fillQuellinListRe } from "./render";
 import { scrollFeedTo } from "./scroll";
 import { markRead, prepareResult, socialBounds } from "./social";
@@ -73,8 +81,11 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       }
     },
 
-    /** Draws the feed record: rows, headline tiles, or the empty state. */
-    feedDisplay(cmd?: LoadCommand): void {
+    /**
+     * Draws the feed record: rows, headline tiles, or the empty state. A refresh draws only its new items
+     * (`fresh`, newest first) into the rows shown.
+     */
+    feedDisplay(cmd?: LoadCommand, fresh?: readonly ClippingItem[]): void {
       draw(cmd, (list, items) => {
         display.fillItemProperties();
         const headlines = state.feedMedia === "H";
@@ -83,7 +94,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
         list.classList.toggle("grid", headlines);
         // An append redraws only the new rows while the list still shows the record's earlier items.
         if (cmd !== C_ADD || !extendList(list, tmpl, items)) {
-          fillList(list, tmpl, items.filter(isClipping), cmd === C_NEW);
+          fillList(list, tmpl, fresh ?? items.filter(isClipping), cmd === C_NEW);
         }
       });
     },
@@ -122,8 +133,8 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       );
     },
 
-    /** Draws the social record: rows, or the empty state. */
-    quellinDisplay(cmd?: LoadCommand): void {
+    /** Draws the social record: rows, or the empty state; a refresh only its new results (`fresh`). */
+    quellinDisplay(cmd?: LoadCommand, fresh?: readonly SocialResult[]): void {
       draw(cmd, (list, items) => {
         display.fillQuellinItemProperties();
         host.infscroll.enabled = true;
@@ -132,7 +143,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
         const tmpl = state.quellinItemTmpl;
         const posts = results.map((r) => r.article);
         if (cmd !== C_ADD || !extendList(list, tmpl, posts, fillQuellinListRe)) {
-          display.fillQuellinList(list, tmpl, results, cmd === C_NEW);
+          display.fillQuellinList(list, tmpl, fresh ?? results, cmd === C_NEW);
         }
       });
     },
@@ -161,9 +172,10 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       fillList(list, tmpl, items, insert);
     },
 
-    /** Merges a clipping reply into the feed record and draws it. */
+    /** Merges a clipping reply into the feed record and draws it; items the record holds are left out. */
     updateFeedData(reply: FeedReply, cmd: LoadCommand): void {
-      const { items } = reply;
+      const held = cmd === C_LOAD ? undefined : state.feedData?.items;
+      const items = held && reply.items ? unheld(held, reply.items) : reply.items;
       if (!items || items.length === 0) {
         if (cmd === C_LOAD) {
           state.feedData = reply;
@@ -177,10 +189,11 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       const entry = el("markReadList");
       if (entry) entry.hidden = state.feedMedia === "H";
       // An append for a record cleared or switched meanwhile has nothing to extend.
+      const refreshed = cmd === C_NEW && hasItems(state.feedData);
       const record = mergeClippings(state.feedData, { ...reply, items }, cmd);
       if (!record) return;
       state.feedData = record;
-      display.feedDisplay(cmd);
+      display.feedDisplay(cmd, refreshed ? items : undefined);
     },
 
     /** Merges a social reply into the feed record, with tick bounds, and draws it. */
@@ -190,15 +203,24 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       // Social posts are marked read one by one: there is no list of them to mark at once.
       const entry = el("markReadList");
       if (entry) entry.hidden = true;
-      const results = reply.results ?? [];
+      const current = state.feedData;
+      const held = cmd === C_LOAD || !hasItems(current) ? null : current.items;
+      // A refresh's bound names the newest post held, which may come back: only posts not held count.
+      const results = held ? unheld(held, reply.results ?? []) : (reply.results ?? []);
       let record: FeedRecord;
       if (cmd === C_ADD) {
         // An append for a record cleared or switched meanwhile has nothing to extend.
-        if (!hasItems(state.feedData)) return;
-        record = state.feedData;
-        for (const result of results) record.items?.push(result);
+        if (!held || !hasItems(current)) return;
+        record = current;
+        for (const result of results) current.items.push(result);
       } else if (cmd === C_NEW && results.length === 0) {
         toast("toastNoNew");
+        return;
+      } else if (cmd === C_NEW && held && hasItems(current)) {
+        insertNewer(current.items, results);
+        const { pgidmax } = socialBounds(results, undefined);
+        current.pgidmax = newerBound(current.pgidmax, pgidmax) as number | undefined;
+        display.quellinDisplay(cmd, results);
         return;
       } else {
         const { results: _moved, items: _clippings, ...rest } = reply;
@@ -209,7 +231,14 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
           return;
         }
       }
-      Object.assign(record, socialBounds(socialItems(record.items ?? []), record.items_stats?.idmin));
+      const bounds = socialBounds(socialItems(record.items ?? []), record.items_stats?.idmin);
+      // An append only moves the older bound, and only back in time.
+      if (cmd === C_ADD && record.pgidmin !== undefined && bounds.pgidmin !== undefined) {
+        bounds.pgidmin = Math.min(Number(record.pgidmin), bounds.pgidmin);
+        bounds.pgidmax = record.pgidmax as number | undefined;
+        bounds.isPgLast = bounds.pgidmin === Number(record.items_stats?.idmin);
+      }
+      Object.assign(record, bounds);
       display.quellinDisplay(cmd);
     },
   };

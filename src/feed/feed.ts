@@ -57,6 +57,8 @@ export function createFeed(host: FeedHost) {
       state.feedMedia = code;
       state.feedTitle = title(code);
       state.feedData = null;
+      // Appends and refreshes of the record left behind show no more.
+      indicators.releasePaging();
     },
 
     /** The feed title in the current language. */

@@ -20,12 +20,17 @@ export interface Hold {
 
 /**
  * What shows that a feed load runs: the modal loader for a first page, the bottom loader for an append,
- * the reload header and the loading slider for a refresh. The modal loader stays while any first page
- * still holds it.
+ * the reload header and the loading slider for a refresh. Each stays while any load of its kind still
+ * holds it, so a reply left behind does not take away the indicator of a later load.
  */
 export function createIndicators(host: IndicatorsHost) {
   const el = (id: string) => host.doc.getElementById(id);
-  const firstPages = new Set<object>();
+  const holders: Record<LoadCommand, Set<object>> = {
+    [C_LOAD]: new Set(),
+    [C_ADD]: new Set(),
+    [C_NEW]: new Set(),
+  };
+  const firstPages = holders[C_LOAD];
 
   const hideRefresh = () => {
     el("reloadHeader")?.classList.remove("shown");
@@ -39,43 +44,54 @@ export function createIndicators(host: IndicatorsHost) {
   const hideLoaderIfFree = () => {
     if (firstPages.size === 0) host.screen.loader.hide();
   };
+  /** The indicator of a kind goes once no load of that kind holds it. */
+  const hideIfFree = (cmd: LoadCommand) => {
+    if (holders[cmd].size > 0) return;
+    if (cmd === C_ADD) setBottomLoader(false);
+    else if (cmd === C_NEW) hideRefresh();
+  };
+
+  const releasePaging = (): void => {
+    for (const cmd of [C_ADD, C_NEW] as const) {
+      holders[cmd].clear();
+      hideIfFree(cmd);
+    }
+  };
 
   return {
     started(cmd: LoadCommand): Hold {
       const token = {};
+      holders[cmd].add(token);
       if (cmd === C_ADD) setBottomLoader(true);
-      else if (cmd === C_LOAD) {
-        firstPages.add(token);
-        host.screen.loader.show();
-      }
-      let held = true;
+      else if (cmd === C_LOAD) host.screen.loader.show();
       const letGo = (): boolean => {
-        if (!held) return false;
-        held = false;
-        if (cmd === C_ADD) setBottomLoader(false);
-        else if (cmd === C_NEW) hideRefresh();
-        return firstPages.delete(token);
+        if (!holders[cmd].delete(token)) return false;
+        hideIfFree(cmd);
+        return true;
       };
       return {
         end() {
-          const wasFirstPage = letGo();
-          if (!wasFirstPage && cmd === C_LOAD) return;
+          if (!letGo() && cmd === C_LOAD) return;
           host.platform.timers.setTimeout(() => {
             hideLoaderIfFree();
             host.screen.pages.element("feedPg")?.classList.remove("invisible");
           }, LOADER_GRACE_MS);
         },
         release() {
-          if (letGo()) hideLoaderIfFree();
+          if (letGo() && cmd === C_LOAD) hideLoaderIfFree();
         },
       };
     },
 
-    /** Every first page under way stops holding the modal loader (the account they were for is gone). */
+    /** Appends and refreshes under way stop showing: the list they were for is gone. */
+    releasePaging,
+
+    /** Every load under way stops holding its indicator (the account they were for is gone). */
     releaseAll(): void {
-      if (firstPages.size === 0) return;
+      const hadFirstPages = firstPages.size > 0;
       firstPages.clear();
-      host.screen.loader.hide();
+      releasePaging();
+      if (hadFirstPages) host.screen.loader.hide();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { parseFeedReply } from "../api/parse";
-import { C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/requests";
+import { C_ADD, C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/requests";
 import { callService, startDeadline } from "../api/transport";
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
 import type { Core } from "../shell/core";
@@ -59,6 +59,8 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
   /** A reply is for the record on screen only while its account and media are still the current ones. */
   const isCurrent = (session: number, media: MediaCode) =>
     host.session === session && state.feedMedia === media;
+  /** Appends and refreshes under way, by account, media and bound: the same one twice would bring the same items. */
+  const paging = new Set<string>();
 
   const handleReply = (reply: FeedReply, media: MediaCode, cmd: LoadCommand): void => {
     const social = media === "M";
@@ -86,10 +88,15 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       sourceID?: ItemId | null,
     ): void {
       const { platform, config } = host;
+      if (media && media !== state.feedMedia) indicators.releasePaging();
       if (media) state.feedMedia = media;
       const loadMedia = state.feedMedia;
       const session = host.session;
       const data = state.feedData;
+      const bound = cmd === C_ADD ? data?.pgidmin : cmd === C_NEW ? data?.pgidmax : undefined;
+      const pagingKey = cmd === C_LOAD ? "" : `${session}|${loadMedia}|${cmd}|${String(bound)}`;
+      if (pagingKey && paging.has(pagingKey)) return;
+      if (pagingKey) paging.add(pagingKey);
       const params = feedParams({
         media: loadMedia,
         userId: host.userId,
@@ -107,6 +114,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       const hold = indicators.started(cmd);
       let answered = false;
       const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+        paging.delete(pagingKey);
         hold.release();
         if (cmd === C_LOAD && isCurrent(session, loadMedia)) sink.showLoadProblem("errNoService");
         toast("errNoService");
@@ -123,8 +131,11 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
         (raw) => {
           answered = true;
           if (!deadline.settle()) return;
+          paging.delete(pagingKey);
           try {
             if (!isCurrent(session, loadMedia)) return;
+            // An append or a refresh belongs to the record it was asked for; a first page since replaced it.
+            if (cmd !== C_LOAD && state.feedData !== data) return;
             const parsed = parseFeedReply(raw);
             handleReply(parsed.ok ? parsed.reply : {}, loadMedia, cmd);
           } catch (e) {

@@ -1,4 +1,4 @@
-import { C_ADD, type LoadCommand } from "../api/requests";
+import { C_ADD, C_NEW, type LoadCommand } from "../api/requests";
 import type { ClippingItem, FeedEntry, FeedReply, ItemId } from "../api/types";
 
 /**
@@ -23,30 +23,85 @@ export function sameId(a: unknown, b: unknown): boolean {
 export const hasItems = (r: FeedRecord | null | undefined): r is FeedRecord & { items: FeedEntry[] } =>
   !!r && Array.isArray(r.items) && r.items.length > 0;
 
+/** The later of two bounds, the one that names the newer item; ids compare as numbers. */
+export function newerBound(a: ItemId | undefined, b: ItemId | undefined): ItemId | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return Number(b) > Number(a) ? b : a;
+}
+
+/** The earlier of two bounds, the one that names the older item. */
+export function olderBound(a: ItemId | undefined, b: ItemId | undefined): ItemId | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return Number(b) < Number(a) ? b : a;
+}
+
+/** The id a record knows an entry by: a social result goes by its post's. */
+export function entryId(entry: FeedEntry): ItemId | undefined {
+  if (isClipping(entry)) return entry.id;
+  const post = entry.article;
+  return post && typeof post === "object" && post.id !== undefined ? (post.id as ItemId) : entry.id;
+}
+
 /**
- * The record after a clipping reply that has items: an append extends the current record (null when
- * there is none to extend), a load or a refresh replaces it. The bounds follow the record's items.
+ * The entries of a batch that the record does not hold yet, in the batch's order: a reply can bring rows
+ * already shown (two requests for the same bound, or a bound that includes the item it names).
+ */
+export function unheld<T extends FeedEntry>(held: readonly FeedEntry[], batch: readonly T[]): T[] {
+  // Keys as text: a number and its decimal text are the same id.
+  const known = new Set<string>();
+  for (const entry of held) known.add(String(entryId(entry)));
+  return batch.filter((entry) => {
+    const key = String(entryId(entry));
+    if (known.has(key)) return false;
+    known.add(key);
+    return true;
+  });
+}
+
+/**
+ * Puts a refresh's new entries (newest first) where the list draws them: each directly after the first
+ * entry, so that held a, b and new x, y, z read a, z, y, x, b.
+ */
+export function insertNewer(items: FeedEntry[], fresh: readonly FeedEntry[]): void {
+  items.splice(1, 0, ...[...fresh].reverse());
+}
+
+/**
+ * The record after a clipping reply that has items none of which it holds: an append extends the current
+ * record (null when there is none to extend), a refresh puts its items into it, and a first page, or a
+ * refresh of a record without items, replaces it. The bounds never move back: the oldest held only gets
+ * older, the newest only newer.
  */
 export function mergeClippings(
   current: FeedRecord | null,
   reply: FeedReply & { items: ClippingItem[] },
   cmd: LoadCommand,
 ): FeedRecord | null {
-  let record: FeedRecord;
   if (cmd === C_ADD) {
     if (!hasItems(current)) return null;
     for (const item of reply.items) current.items.push(item);
-    record = current;
-  } else {
-    record = reply;
+    current.pgidmin = olderBound(current.pgidmin, current.items[current.items.length - 1]?.id);
+    current.isPgLast = isOldest(current);
+    return current;
   }
+  if (cmd === C_NEW && hasItems(current)) {
+    insertNewer(current.items, reply.items);
+    current.pgidmax = newerBound(current.pgidmax, reply.items[0]?.id);
+    return current;
+  }
+  const record: FeedRecord = reply;
   const items = record.items ?? [];
   record.pgidmin = items[items.length - 1]?.id;
   record.pgidmax = items[0]?.id;
-  // Without items_stats nothing says the oldest item is held, so the next scroll asks again.
-  record.isPgLast = record.pgidmin !== undefined && record.pgidmin === record.items_stats?.idmin;
+  record.isPgLast = isOldest(record);
   return record;
 }
+
+// Without items_stats nothing says the oldest item is held, so the next scroll asks again.
+const isOldest = (record: FeedRecord): boolean =>
+  record.pgidmin !== undefined && record.pgidmin === record.items_stats?.idmin;
 
 export const isClipping = (entry: FeedEntry): entry is ClippingItem => !("article" in entry);
 

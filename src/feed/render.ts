@@ -157,7 +157,11 @@ export function fillList(
     const parsed = list.ownerDocument.createElement("template");
     parsed.innerHTML = renderRows(tmpl, batch, true, pattern);
     first.after(parsed.content);
-    shownLists.delete(list);
+    // The rows still stand one to one for the items, now with the batch after the first.
+    const shown = shownLists.get(list);
+    if (shown?.tmpl === tmpl && rowCount(batch) === batch.length)
+      shown.items.splice(1, 0, ...[...batch].reverse());
+    else shownLists.delete(list);
   } else {
     // Also an insert into a list without rows: with no first row to follow, the batch fills the list.
     list.insertAdjacentHTML("beforeend", renderRows(tmpl, batch, false, pattern));

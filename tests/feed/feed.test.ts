@@ -208,14 +208,16 @@ describe("reply handling", () => {
     expect(t.feed.feedData).toEqual({ items: [] });
   });
 
-  it("puts a refresh below the top row in reverse order and keeps only the new batch", async () => {
+  it("puts a refresh below the top row in reverse order, in the record as on screen", async () => {
     const t = signedIn({ media: "P" });
     await t.load(t.feed.C_LOAD, page([20, 10]));
+    const record = t.feed.feedData;
     await t.load(t.feed.C_NEW, page([50, 40, 30]));
     expect(t.rowIds()).toEqual(["item20", "item30", "item40", "item50", "item10"]);
-    expect(t.feed.feedData?.items?.map((i) => i.id)).toEqual([50, 40, 30]);
-    expect(t.feed.getFeedItemById(20)).toBeUndefined();
-    expect(t.feed.feedData).toMatchObject({ pgidmin: 30, pgidmax: 50 });
+    expect(t.feed.feedData).toBe(record);
+    expect(t.feed.feedData?.items?.map((i) => i.id)).toEqual([20, 30, 40, 50, 10]);
+    expect(t.feed.getFeedItemById(20)?.id).toBe(20);
+    expect(t.feed.feedData).toMatchObject({ pgidmin: 10, pgidmax: 50 });
   });
 
   it("appends older items to the record, keeping the creating reply's stats", async () => {
@@ -430,12 +432,13 @@ describe("display", () => {
     expect([...t.byId("list").querySelectorAll(".read")].map((r) => r.id)).toEqual(["item30", "item10"]);
   });
 
-  it("redraws the list for an append after a refresh inserted rows", async () => {
+  it("appends below every row after a refresh inserted rows, asking below the oldest", async () => {
     const t = signedIn({ media: "P" });
     await t.load(t.feed.C_LOAD, page([20, 10]));
     await t.load(t.feed.C_NEW, page([40, 30]));
-    await t.load(t.feed.C_ADD, page([25]));
-    expect(t.rowIds()).toEqual(["item40", "item30", "item25"]);
+    await t.load(t.feed.C_ADD, page([5]));
+    expect(t.lastQuery()).toContain("&idlt=9&");
+    expect(t.rowIds()).toEqual(["item20", "item30", "item40", "item10", "item5"]);
   });
 
   it("scrolls to the top unless appending", async () => {
@@ -545,7 +548,7 @@ describe("social feed", () => {
       ["item2", "item1", "item9", "item8"],
     ],
     ["an append without results", "C_ADD", [], ["item2", "item1"], ["item2", "item1"]],
-    ["a refresh", "C_NEW", [9, 8], ["item9", "item8"], ["item2", "item8", "item9", "item1"]],
+    ["a refresh", "C_NEW", [9, 8], ["item2", "item8", "item9", "item1"], ["item2", "item8", "item9", "item1"]],
     ["a refresh without results", "C_NEW", [], ["item2", "item1"], ["item2", "item1"]],
   ] as const)("merges %s", async (_name, cmd, ids, held, rows) => {
     const t = signedIn({ media: "M" });
@@ -556,7 +559,7 @@ describe("social feed", () => {
     expect(t.feed.feedData).not.toHaveProperty("results");
     expect(t.rowIds()).toEqual(rows);
     expect(t.app.screen.toast.current()).toBe(cmd === "C_NEW" && ids.length === 0 ? "Nema novih objava" : "");
-    if (cmd === "C_ADD") expect(t.feed.feedData).toBe(first);
+    if (cmd !== "C_LOAD") expect(t.feed.feedData).toBe(first);
     expect(t.byId("markReadList").hidden).toBe(true);
   });
 

@@ -265,14 +265,14 @@ describe("mark all read", () => {
     expect([...t.storage.keys()].filter((k) => k.startsWith("read"))).toEqual([]);
   });
 
-  it("greys as many rows from the top as the record holds after a refresh inserted rows", async () => {
+  it("greys every row after a refresh inserted rows", async () => {
     const t = boot();
     await t.loaded("P", [30, 20]);
     t.queue.push(page([50]));
     t.feed.loadFeed("P", t.feed.C_NEW);
     await t.flush();
     t.feed.markAllRead();
-    expect(t.readRows()).toEqual(["item30"]);
+    expect(t.readRows()).toEqual(["item30", "item50", "item20"]);
   });
 
   it("does nothing while the record is absent", async () => {

@@ -14,15 +14,21 @@ describe("merging a clipping page", () => {
     ["a first page holding the oldest item", C_LOAD, [30, 20], 20, [30, 20], [20, 30, true]],
     ["an oldest id of another type", C_LOAD, [30, 20], "20", [30, 20], [20, 30, false]],
     ["a page without items_stats", C_LOAD, [30, 20], undefined, [30, 20], [20, 30, false]],
-    ["a refresh keeps only the new batch", C_NEW, [50, 40], 1, [50, 40], [40, 50, false]],
+    // As the list draws it: each new item directly after the first row.
+    ["a refresh goes in after the first item", C_NEW, [50, 40], 1, [12, 40, 50, 10], [10, 50, false]],
     // The append's own items_stats do not count: the record's first reply knows the oldest id.
     ["an append extends the record", C_ADD, [9, 7], 99, [12, 10, 9, 7], [7, 12, true]],
   ] as const)("%s", (_name, cmd, ids, idmin, items, [pgidmin, pgidmax, isPgLast]) => {
-    const current: FeedRecord = reply([12, 10], 7);
+    const current: FeedRecord = { ...reply([12, 10], 7), pgidmin: 10, pgidmax: 12, isPgLast: false };
     const record = mergeClippings(current, reply([...ids], idmin), cmd as LoadCommand);
     expect(record?.items?.map((i) => i.id)).toEqual(items);
     expect([record?.pgidmin, record?.pgidmax, record?.isPgLast]).toEqual([pgidmin, pgidmax, isPgLast]);
-    expect(record === current).toBe(cmd === C_ADD);
+    expect(record === current).toBe(cmd !== C_LOAD);
+  });
+
+  it("makes a refresh of a record without items the record", () => {
+    const record = mergeClippings({}, reply([50, 40], 1), C_NEW);
+    expect([record?.items?.map((i) => i.id), record?.pgidmin, record?.pgidmax]).toEqual([[50, 40], 40, 50]);
   });
 
   it.each([

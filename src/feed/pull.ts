@@ -1,0 +1,60 @@
+/** The pull slider for a pull of `distance` px against `threshold`: a centred bar, in % of the page width. */
+export function pullBar(distance: number, threshold: number): { margin: number; width: number } {
+  const p = (distance / threshold) * 100;
+  return { margin: 50 - p / 2, width: p };
+}
+
+/**
+ * The reload header, the pull slider and the loading slider. Elements are looked up once and only written:
+ * a pull writes on every move.
+ */
+export function createPullView(doc: Document, text: (key: "pullToRefresh" | "refreshing") => string) {
+  const header = doc.getElementById("reloadHeader");
+  const label = doc.getElementById("reloadText");
+  const slider = doc.getElementById("pullSlider");
+  const loading = doc.getElementById("loadingSlider");
+  let said = "";
+  let width = -1;
+
+  const say = (key: "pullToRefresh" | "refreshing") => {
+    const next = text(key);
+    if (next === said || !label) return;
+    said = next;
+    label.textContent = next;
+  };
+  // The feed's indicators hide the header too, so its state lives in the class alone.
+  const setShown = (on: boolean) => header?.classList.toggle("shown", on);
+  const setBar = (margin: number, w: number) => {
+    if (!slider || w === width) return;
+    width = w;
+    slider.style.marginLeft = `${margin}%`;
+    slider.style.width = `${w}%`;
+  };
+
+  return {
+    /** A pull up to the threshold: the header in view, the bar following the finger. */
+    pulling(distance: number, threshold: number): void {
+      setShown(true);
+      say("pullToRefresh");
+      const bar = pullBar(distance, threshold);
+      setBar(bar.margin, bar.width);
+    },
+    /** Past the threshold: the header keeps its state and says so; the loading slider runs. */
+    refreshing(): void {
+      setBar(50, 0);
+      say("refreshing");
+      if (loading) loading.hidden = false;
+    },
+    /** A pull given up: header and bar go. */
+    release(): void {
+      setShown(false);
+      setBar(50, 0);
+    },
+    hideHeader(): void {
+      setShown(false);
+    },
+    isShown: () => header?.classList.contains("shown") ?? false,
+  };
+}
+
+export type PullView = ReturnType<typeof createPullView>;
