@@ -307,6 +307,16 @@ describe("push", () => {
     ]);
   });
 
+  it("registers also when the Android channel cannot be made", async () => {
+    const f = fakes("android");
+    f.plugins.push.createChannel.mockRejectedValue(new Error("no channel"));
+    const p = await started(f);
+    const { got, l } = listeners();
+    p.push.service?.register(options, l);
+    await vi.waitFor(() => expect(f.plugins.push.register).toHaveBeenCalled());
+    expect(got.errors).toEqual([]);
+  });
+
   it.each([
     ["granted", null, true, []],
     ["prompt", "granted", true, []],

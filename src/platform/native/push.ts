@@ -58,13 +58,15 @@ export function createNativePush(push: NativePlugins["push"], os: Os): NonNullab
     // Handed over after `register` has returned, as any push event comes.
     if (active.has(listeners)) for (const payload of held.splice(0)) listeners.notification(payload);
     if (os === "android") {
-      // Android 8 and later show nothing without a channel; creating it again changes nothing.
-      await push.createChannel({
-        id: PUSH_CHANNEL,
-        name: "Karvel Mediji",
-        importance: options.android?.sound === "false" ? 3 : 4,
-        visibility: 1,
-      });
+      // Creating it again changes nothing; without it Android posts to Firebase's fallback channel.
+      await push
+        .createChannel({
+          id: PUSH_CHANNEL,
+          name: "Karvel Mediji",
+          importance: options.android?.sound === "false" ? 3 : 4,
+          visibility: 1,
+        })
+        .catch(() => {});
     }
     let { receive } = await push.checkPermissions();
     if (receive.startsWith("prompt")) ({ receive } = await push.requestPermissions());
