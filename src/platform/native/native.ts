@@ -1,12 +1,4 @@
-import type { DeviceInfo } from "@capacitor/device";
-import type {
-  ChromePort,
-  Orientation,
-  Platform,
-  DeviceInfo as PlatformDeviceInfo,
-  ScreenPort,
-  SoundPort,
-} from "../types";
+import type { ChromePort, DeviceInfo, Orientation, Platform, ScreenPort, SoundPort } from "../types";
 import { browserHttp, browserTimers } from "../web/web";
 import { createNativeFiles } from "./files";
 import { handleOf } from "./listen";
@@ -26,12 +18,9 @@ const orientationOf = (type: string): Orientation =>
   type.startsWith("landscape") ? "landscape" : "portrait";
 
 /** Device information, read once: the port answers synchronously. Null when the plugin fails. */
-async function readDeviceInfo(device: NativePlugins["device"], log: Log): Promise<PlatformDeviceInfo | null> {
+async function readDeviceInfo(device: NativePlugins["device"], log: Log): Promise<DeviceInfo | null> {
   try {
-    const [info, id]: [DeviceInfo, { identifier: string }] = await Promise.all([
-      device.getInfo(),
-      device.getId(),
-    ]);
+    const [info, id] = await Promise.all([device.getInfo(), device.getId()]);
     return {
       model: info.model,
       platform: PLATFORM_NAMES[info.platform] ?? info.platform,
