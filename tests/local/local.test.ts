@@ -288,11 +288,22 @@ describe("setLang", () => {
     [{}, "H", "10"],
     [{ startPg: "S", feedPgItems: "30" }, "S", "30"],
     [{ startPg: "", feedPgItems: "" }, "H", "10"],
+    // Values the feed would not take show its defaults.
+    [{ startPg: "X", feedPgItems: "7" }, "H", "10"],
+    [{ startPg: "constructor", feedPgItems: " 20" }, "H", "10"],
   ])("with %j stored sets the start page %s and page size %s", (stored, startPg, size) => {
     const { local } = setup(stored);
     local.setLang("hr");
     expect((byId("startPgSelect") as HTMLSelectElement).value).toBe(startPg);
     expect((byId("numArticlesSelect") as HTMLSelectElement).value).toBe(size);
+  });
+
+  it("redraws the badges, whose spoken labels are in the language", () => {
+    const { app, local } = setup();
+    let redrawn = 0;
+    app.menu = { updateUI: () => void redrawn++ };
+    local.setLang("en");
+    expect(redrawn).toBe(1);
   });
 
   it("skips selects that are not on the page", () => {
