@@ -175,4 +175,15 @@ test.describe("dark theme", () => {
     await page.emulateMedia({ colorScheme: "light" });
     expect(await background()).toBe("rgb(255, 255, 255)");
   });
+
+  test("a stored Light holds against a dark system", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.addInitScript(() => localStorage.setItem("settings_theme", "light"));
+    await page.goto("./");
+    await expect(page.locator("#loginPg")).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+      "rgb(255, 255, 255)",
+    );
+    await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute("content", "light");
+  });
 });
