@@ -25,13 +25,12 @@ export function createTextFields(host: AccountFieldsHost) {
 
   const writeEmail = (value: string, input: HTMLInputElement) => {
     // A refused address stays in the field for correcting; the stored one is kept.
-    const valid = host.util.isValidEmailAddress(value);
-    if (valid) input.removeAttribute("aria-invalid");
-    else input.setAttribute("aria-invalid", "true");
-    if (!valid) {
+    if (!host.util.isValidEmailAddress(value)) {
+      input.setAttribute("aria-invalid", "true");
       host.screen.toast.show(text("missingEmail"));
       return;
     }
+    input.removeAttribute("aria-invalid");
     stored.set("settings_email", value);
   };
 
