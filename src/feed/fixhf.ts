@@ -37,8 +37,9 @@ export function createFixhf(host: FixhfHost) {
         let away = false;
         const follow = (scroller: Window | Element) => {
           const y = positionOf(scroller);
-          // A header being typed in (the list filter) stays.
-          const held = header.contains(host.doc.activeElement);
+          // A header being typed in (the list filter's field) stays.
+          const focused = host.doc.activeElement;
+          const held = focused?.tagName === "INPUT" && header.contains(focused);
           const next = isOwnScroll(scroller) || held ? away && y > OFFSET : headerAway(y, last, away);
           last = y;
           if (next === away) return;
