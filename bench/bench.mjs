@@ -2,11 +2,14 @@
 // the article figures with their goal and spread too. Each drawing figure is set beside a plain-DOM lower
 // bound on the same rows and styles, measured in the same run: one innerHTML of the rows, a filter that
 // toggles `hidden` from lower-cased texts computed once, the article page's own writes replayed
-// (bench/article.mjs), and the social rows the app wrote inserted with one call (bench/social.mjs). `node bench/bench.mjs <store build> <test build>`; `npm run bench` makes both.
+// (bench/article.mjs), the social rows the app wrote inserted with one call (bench/social.mjs), and a
+// pull's moves and an appending scroll stop against plain listeners and one insert (bench/infscroll.mjs).
+// `node bench/bench.mjs <store build> <test build>`; `npm run bench` makes both.
 import { chromium } from "@playwright/test";
 import { allCode, startDownload } from "../scripts/bundle.mjs";
 import { startService } from "../service/main.mjs";
 import { articleTimings, benchRows, heldTexts } from "./article.mjs";
+import { infscrollTimings } from "./infscroll.mjs";
 import { socialPages, socialTimings } from "./social.mjs";
 
 /** @typedef {import("../src/app").App} App */
@@ -261,6 +264,14 @@ try {
   });
   printTimings("social.firstPage100", social.first);
   printTimings("social.append10thPage100", social.append);
+
+  // Pulling and appending on the All-media list, drawn anew from its 20 pages.
+  const scrolling = await page.evaluate(infscrollTimings, {
+    pages: /** @type {unknown[]} */ (pages),
+    runs: RUNS,
+  });
+  printTimings("infscroll.pull100Moves", scrolling.pull);
+  printTimings("infscroll.stopAppend2000", scrolling.stop);
   console.error(`(rows drawn: ${m.rows})`);
 } finally {
   await browser.close();
