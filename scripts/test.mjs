@@ -1,7 +1,15 @@
 // npm test: type checks, lint, import cycles, unit and DOM tests, the store build's size budgets, then
 // the browser tests on the test build.
 import { buildApp, runFolder, STORE_DIST } from "./build.mjs";
-import { ALL_BUDGET_KB, allCode, budgetFaults, START_BUDGET_KB, startDownload } from "./bundle.mjs";
+import {
+  ALL_BUDGET_KB,
+  allCode,
+  budgetFaults,
+  NATIVE_BUDGET_KB,
+  nativeCode,
+  START_BUDGET_KB,
+  startDownload,
+} from "./bundle.mjs";
 import { requireChromium } from "./chromium.mjs";
 import { ensureInstalled, run } from "./run.mjs";
 
@@ -14,13 +22,17 @@ function keepsBudgets() {
   buildApp(dist, { sim: false });
   const start = startDownload(dist);
   const all = allCode(dist);
+  const native = nativeCode(dist);
   console.log(
     `Start-up download of the store build (gzip): ${start.totalKb.toFixed(1)} KB of ${START_BUDGET_KB} KB (${listed(start)})`,
   );
   console.log(
-    `All JS and CSS of the store build (gzip): ${all.totalKb.toFixed(1)} KB of ${ALL_BUDGET_KB} KB (${listed(all)})`,
+    `Browser JS and CSS of the store build (gzip): ${all.totalKb.toFixed(1)} KB of ${ALL_BUDGET_KB} KB (${listed(all)})`,
   );
-  const faults = budgetFaults({ start, all });
+  console.log(
+    `Code only a phone loads (gzip): ${native.totalKb.toFixed(1)} KB of ${NATIVE_BUDGET_KB} KB (${listed(native)})`,
+  );
+  const faults = budgetFaults({ start, all, native });
   for (const fault of faults) console.error(fault);
   return faults.length === 0;
 }

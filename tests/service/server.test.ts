@@ -253,7 +253,12 @@ describe("feed", () => {
   });
 
   it.each([
-    ["P", "Press", /\/server\/files\/press\/\d+\.pdf$/, [100 * 1024, 3 * 1024 * 1024]],
+    [
+      "P",
+      "Press",
+      /\/server\/files\/press\/\d+\.pdf$|\/pub\/GetContent\.aspx\?clipId=\d+$|\/PartnerHome\/DohvatiObjavuKaoPDFGUID\?clanakID=[0-9a-f-]{36}$/,
+      [100 * 1024, 3 * 1024 * 1024],
+    ],
     ["A", "Audio", /\/server\/files\/audio\/\d+\.mp3$/, [1024 * 1024, 80 * 1024 * 1024]],
     ["V", "Video", /\/server\/files\/video\/\d+\.mp4$/, [1024 * 1024, 80 * 1024 * 1024]],
     ["W", "Web", /^https:\/\/portal\.example\/\S+$/, [0, 0]],
