@@ -21,6 +21,12 @@ async function touch(page: Page) {
 const rowIds = (page: Page) =>
   page.locator("#list > li").evaluateAll((rows) => rows.map((row) => Number(row.id.replace("item", ""))));
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
+/** The list's position once a scroll stop has taken it in, else -1. */
+const restedAt = (page: Page) =>
+  page.evaluate(() => {
+    const app = (window as unknown as { __app: { infscroll: { prevScrolled: number } } }).__app;
+    return app.infscroll.prevScrolled === window.scrollY ? window.scrollY : -1;
+  });
 const feedQueries = async (service: Service, param: "idgt" | "idlt") =>
   (await service.queries("feed.aspx")).filter((q) => q.startsWith("userid=P57&") && q.includes(`&${param}=`));
 
@@ -103,7 +109,8 @@ test.describe("pull to refresh and infinite scroll", () => {
     const header = page.locator("#feedHeader");
     const finger = await touch(page);
     await finger.drag(700, 100);
-    await expect.poll(() => scrollY(page)).toBeGreaterThan(400);
+    // At rest where the app's own scroll stop found it: a finger put down during a fling only stops it.
+    await expect.poll(() => restedAt(page)).toBeGreaterThan(400);
     await expect(header).toHaveClass(/unpinned/);
     await finger.drag(200, 350);
     await expect(header).not.toHaveClass(/unpinned/);
