@@ -22,7 +22,8 @@ export function createMail(app: MailHost) {
             composer
               .open({ to, subject, body, isHtml: true })
               .then(() => app.log("email view dismissed"))
-              .catch(() => {});
+              // Android's composer claims an account even without a mail app; opening then fails.
+              .catch(noMail);
           });
         return undefined;
       }

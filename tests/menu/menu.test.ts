@@ -114,6 +114,36 @@ describe("main menu wiring", () => {
     expect(tap(byId("menu_support"))).toBe(true);
     expect(t.app.screen.toast.current()).toBe(t.app.local.get("noEmailService"));
   });
+
+  it.each([
+    ["reports no account", false, () => Promise.resolve(), true],
+    [
+      "claims an account but cannot open (Android without a mail app)",
+      true,
+      () => Promise.reject(new Error("no activity")),
+      true,
+    ],
+    ["opens and is closed", true, () => Promise.resolve(), false],
+  ])("support on a phone whose composer %s", async (_case, available, open, toast) => {
+    vi.useFakeTimers();
+    const t = onFeedPage();
+    t.app.androidApp = true;
+    const opened: string[] = [];
+    Object.assign(t.platform.mail, {
+      composer: {
+        isAvailable: () => Promise.resolve(available),
+        open: (m: { to: string }) => {
+          opened.push(m.to);
+          return open();
+        },
+      },
+    });
+    tap(byId("menu_support"));
+    await t.flush();
+    expect(opened).toEqual(available ? ["podrska@karvel.example"] : []);
+    expect(t.app.screen.toast.current() === t.app.local.get("noEmailService")).toBe(toast);
+    vi.useRealTimers();
+  });
 });
 
 describe("media switch", () => {

@@ -1,5 +1,5 @@
-import type { ChromePort, DeviceInfo, Orientation, Platform, ScreenPort, SoundPort } from "../types";
-import { browserHttp, browserTimers } from "../web/web";
+import type { ChromePort, DeviceInfo, Orientation, Platform, ScreenPort } from "../types";
+import { browserHttp, browserSound, browserTimers } from "../web/web";
 import { createNativeFiles } from "./files";
 import { handleOf } from "./listen";
 import { createNativeBrowser, createNativeMail, createNativeShare } from "./outbound";
@@ -79,26 +79,6 @@ async function nativeScreen(
   };
 }
 
-/** The beep is made on the spot; sound files play through an Audio element, as webviews allow. */
-function webviewSound(win: Window): SoundPort {
-  const g = win as unknown as typeof globalThis;
-  return {
-    beep() {
-      if (!g.AudioContext) return;
-      const ctx = new g.AudioContext();
-      const osc = ctx.createOscillator();
-      osc.frequency.value = 880;
-      osc.connect(ctx.destination);
-      osc.start();
-      osc.stop(ctx.currentTime + 0.15);
-      osc.onended = () => void ctx.close();
-    },
-    play(file) {
-      new g.Audio(file).play().catch(() => {});
-    },
-  };
-}
-
 /**
  * The phone app on Capacitor, built from the plugin objects it is given. Everything the ports answer
  * synchronously (stored values, device information, orientation) is read before it returns.
@@ -146,7 +126,7 @@ export async function createNativePlatform(win: Window, plugins: NativePlugins):
     push: { service: createNativePush(plugins.push, os) },
     files: { device: createNativeFiles(plugins, os) },
     browser: createNativeBrowser(plugins, log),
-    sound: webviewSound(win),
+    sound: browserSound(win),
     mail: createNativeMail(plugins.emailComposer),
     share: createNativeShare(plugins.share),
     log: { log },

@@ -1,4 +1,4 @@
-import type { Handle, HttpPort, Orientation, Platform, ScreenPort, TimerPort } from "../types";
+import type { Handle, HttpPort, Orientation, Platform, ScreenPort, SoundPort, TimerPort } from "../types";
 import { createBrowserSecrets } from "./secrets";
 import { createPreloadedStorage, localStorageOf } from "./storage";
 
@@ -50,6 +50,26 @@ export function browserScreen(win: Window): ScreenPort {
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 /** The desktop browser: device-only features are off. */
+/** The beep is made on the spot and its audio context closed after it; sound files play through an Audio element. */
+export function browserSound(win: Window): SoundPort {
+  const g = win as unknown as typeof globalThis;
+  return {
+    beep() {
+      if (!g.AudioContext) return;
+      const ctx = new g.AudioContext();
+      const osc = ctx.createOscillator();
+      osc.frequency.value = 880;
+      osc.connect(ctx.destination);
+      osc.start();
+      osc.stop(ctx.currentTime + 0.15);
+      osc.onended = () => void ctx.close();
+    },
+    play(file) {
+      new g.Audio(file).play().catch(() => {});
+    },
+  };
+}
+
 export async function createWebPlatform(win: Window): Promise<Platform> {
   const storage = createPreloadedStorage(localStorageOf(win));
   const credentials = await createBrowserSecrets(win, storage);
@@ -75,21 +95,7 @@ export async function createWebPlatform(win: Window): Promise<Platform> {
         if (isWebAddress(url)) win.open(url, "_blank", "noopener,noreferrer");
       },
     },
-    sound: {
-      beep() {
-        const Ctx = (win as unknown as typeof globalThis).AudioContext;
-        if (!Ctx) return;
-        const ctx = new Ctx();
-        const osc = ctx.createOscillator();
-        osc.frequency.value = 880;
-        osc.connect(ctx.destination);
-        osc.start();
-        osc.stop(ctx.currentTime + 0.15);
-      },
-      play(file) {
-        new (win as unknown as typeof globalThis).Audio(file).play().catch(() => {});
-      },
-    },
+    sound: browserSound(win),
     mail: { composer: null },
     share: { sheet: null },
     log: { log: (line) => console.log(line) },
