@@ -79,8 +79,8 @@ export function createInfscroll(host: InfscrollHost) {
       });
       const button = host.doc.getElementById("refreshButton");
       if (button) {
-        // Where nothing pulls, a button stands in the reload header's place.
-        button.hidden = touch;
+        // Where nothing pulls, or a mouse may be at hand too, a button stands in the reload header's place.
+        button.hidden = touch && !host.win.matchMedia?.("(hover: hover) and (pointer: fine)").matches;
         button.addEventListener("click", () => infscroll.refresh());
       }
       host.doc.addEventListener("keydown", (e) => {
@@ -97,6 +97,7 @@ export function createInfscroll(host: InfscrollHost) {
       armed = true;
       startY = y;
       threshold = visibleHeight(host) / 2;
+      view?.begin();
     },
 
     /** True when the move is a pull, which the page must not scroll with. */

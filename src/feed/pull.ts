@@ -13,17 +13,22 @@ export function createPullView(doc: Document, text: (key: "pullToRefresh" | "ref
   const label = doc.getElementById("reloadText");
   const slider = doc.getElementById("pullSlider");
   const loading = doc.getElementById("loadingSlider");
-  let said = "";
+  // What the elements show, as this view last wrote it; the feed's indicators hide the header and the
+  // language can change meanwhile, so `begin` takes them anew at each touch.
+  let said: string | null = null;
+  let shown: boolean | null = null;
   let width = -1;
 
   const say = (key: "pullToRefresh" | "refreshing") => {
-    const next = text(key);
-    if (next === said || !label) return;
-    said = next;
-    label.textContent = next;
+    if (key === said || !label) return;
+    said = key;
+    label.textContent = text(key);
   };
-  // The feed's indicators hide the header too, so its state lives in the class alone.
-  const setShown = (on: boolean) => header?.classList.toggle("shown", on);
+  const setShown = (on: boolean) => {
+    if (on === shown) return;
+    shown = on;
+    header?.classList.toggle("shown", on);
+  };
   const setBar = (margin: number, w: number) => {
     if (!slider || w === width) return;
     width = w;
@@ -32,6 +37,10 @@ export function createPullView(doc: Document, text: (key: "pullToRefresh" | "ref
   };
 
   return {
+    begin(): void {
+      said = null;
+      shown = null;
+    },
     /** A pull up to the threshold: the header in view, the bar following the finger. */
     pulling(distance: number, threshold: number): void {
       setShown(true);

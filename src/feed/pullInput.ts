@@ -1,6 +1,10 @@
 /** Touch support: without it the mouse button pulls. */
 export const hasTouch = (win: Window): boolean => "ontouchstart" in win || win.navigator.maxTouchPoints > 0;
 
+/** A side panel lies over the list: what is dragged there is not the list. */
+const inPanel = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest("[data-role=panel]") !== null;
+
 export interface PullSteps {
   start(y: number): void;
   /** True when the move is a pull: then nothing else handles it and the page does not scroll. */
@@ -24,7 +28,7 @@ export function bindPullInput(surface: HTMLElement, touch: boolean, steps: PullS
       (e) => {
         const first = e.touches[0];
         // A second finger belongs to the touch already under way.
-        if (down || !first) return;
+        if (down || !first || inPanel(e.target)) return;
         down = true;
         steps.start(first.clientY);
       },
@@ -51,7 +55,7 @@ export function bindPullInput(surface: HTMLElement, touch: boolean, steps: PullS
   let down = false;
   let pulled = false;
   surface.addEventListener("mousedown", (e) => {
-    if (e.button !== 0) return;
+    if (e.button !== 0 || inPanel(e.target)) return;
     down = true;
     pulled = false;
     steps.start(e.clientY);

@@ -57,6 +57,17 @@ export function watchScroll(o: ScrollWatchOptions): void {
   let moving = false;
   let pressed = false;
   let rest: TimerHandle | null = null;
+  // Capture: the start must come before the page's own move handlers run.
+  const early = { capture: true, passive: true } as const;
+  const dragMove = o.touch ? "touchmove" : "mousemove";
+  const onDrag = () => {
+    if (pressed) moved();
+  };
+  // Only the first move after a rest matters here, so the other moves of a drag cost nothing.
+  const watchDrags = (on: boolean) => {
+    if (on) o.surface.addEventListener(dragMove, onDrag, early);
+    else o.surface.removeEventListener(dragMove, onDrag, early);
+  };
 
   const settle = () => {
     if (rest !== null) o.timers.clearTimeout(rest);
@@ -65,12 +76,14 @@ export function watchScroll(o: ScrollWatchOptions): void {
     rest = o.timers.setTimeout(() => {
       rest = null;
       moving = false;
+      watchDrags(true);
       o.stop();
     }, REST_MS);
   };
   const moved = () => {
     if (!moving) {
       moving = true;
+      watchDrags(false);
       o.start();
     }
     settle();
@@ -90,9 +103,8 @@ export function watchScroll(o: ScrollWatchOptions): void {
       { passive: true },
     );
   }
-  // Capture: the start must come before the page's own move handlers run.
-  const early = { capture: true, passive: true } as const;
   const win = o.surface.ownerDocument.defaultView;
+  watchDrags(true);
   if (o.touch) {
     o.surface.addEventListener(
       "touchstart",
@@ -101,7 +113,6 @@ export function watchScroll(o: ScrollWatchOptions): void {
       },
       early,
     );
-    o.surface.addEventListener("touchmove", moved, early);
     o.surface.addEventListener("touchend", lifted, early);
     o.surface.addEventListener("touchcancel", lifted, early);
   } else {
@@ -112,7 +123,6 @@ export function watchScroll(o: ScrollWatchOptions): void {
       },
       early,
     );
-    o.surface.addEventListener("mousemove", () => pressed && moved(), early);
     win?.addEventListener("mouseup", lifted, early);
   }
 }

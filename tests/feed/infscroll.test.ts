@@ -187,6 +187,24 @@ describe.each<Input>(["touch", "mouse"])("a pull by %s on an 800 px screen", (in
     expect(t.header()[0]).toBe(false);
   });
 
+  it("takes a drag in a side panel for no pull", async () => {
+    const t = await feedApp({ input });
+    const panel = t.byId("leftpanel");
+    const at = (type: string, y: number) =>
+      panel.dispatchEvent(
+        input === "touch"
+          ? new TouchEvent(`touch${type}`, {
+              bubbles: true,
+              cancelable: true,
+              touches: [new Touch({ identifier: 1, target: panel, clientY: y })],
+            })
+          : new MouseEvent(type === "start" ? "mousedown" : "mousemove", { bubbles: true, clientY: y }),
+      );
+    at("start", 100);
+    at("move", 600);
+    expect([t.header()[0], t.sent("new").length]).toEqual([false, 0]);
+  });
+
   it("does nothing while the list is not at its top", async () => {
     const t = await feedApp({ input });
     window.scrollTo(0, 300);
@@ -437,8 +455,12 @@ describe("without touch", () => {
     expect(t.app.screen.pages.active()).toBe("feedItemPg");
   });
 
-  it("a touch screen has no refresh button", async () => {
+  it.each([
+    ["a touch screen alone has none", false, true],
+    ["a touch screen with a mouse at hand has one", true, false],
+  ])("refresh button: %s", async (_name, mouse, hidden) => {
+    vi.spyOn(window, "matchMedia").mockReturnValue({ matches: mouse } as MediaQueryList);
     const t = await feedApp({ input: "touch" });
-    expect(t.byId("refreshButton").hidden).toBe(true);
+    expect(t.byId("refreshButton").hidden).toBe(hidden);
   });
 });
