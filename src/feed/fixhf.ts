@@ -1,4 +1,4 @@
-import { isOwnScroll, positionOf } from "../screen/scrollWatch";
+import { isOwnScroll, positionOf } from "../screen/ownScroll";
 import type { Core } from "../shell/core";
 
 /** No hiding within the first 200 px; movements under 5 px change nothing. */

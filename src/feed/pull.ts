@@ -12,7 +12,6 @@ export function createPullView(doc: Document, text: (key: "pullToRefresh" | "ref
   const header = doc.getElementById("reloadHeader");
   const label = doc.getElementById("reloadText");
   const slider = doc.getElementById("pullSlider");
-  const loading = doc.getElementById("loadingSlider");
   // What the elements show, as this view last wrote it; the feed's indicators hide the header and the
   // language can change meanwhile, so `begin` takes them anew at each touch.
   let said: string | null = null;
@@ -48,11 +47,10 @@ export function createPullView(doc: Document, text: (key: "pullToRefresh" | "ref
       const bar = pullBar(distance, threshold);
       setBar(bar.margin, bar.width);
     },
-    /** Past the threshold: the header keeps its state and says so; the loading slider runs. */
+    /** Past the threshold: the bar goes, the header keeps its state; the refresh says the rest. */
     refreshing(): void {
       setBar(50, 0);
-      say("refreshing");
-      if (loading) loading.hidden = false;
+      said = "refreshing";
     },
     /** A pull given up: header and bar go. */
     release(): void {

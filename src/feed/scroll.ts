@@ -1,10 +1,13 @@
-import { scrollQuietly } from "../screen/scrollWatch";
+import { scrollQuietly } from "../screen/ownScroll";
 import type { Core } from "../shell/core";
 
 // The feed list's scroller: in the split layout the feed page's content scrolls by itself, elsewhere the
 // window does. Every scroll the app makes itself goes through here, and reports no scroll start or stop.
 
 export type ScrollHost = Pick<Core, "layout" | "screen" | "win">;
+
+/** The list counts as at its top up to this position, where it rests after a load. */
+export const AT_TOP = 20;
 
 /** The feed page's content area, which holds the list. */
 export const feedContent = (host: Pick<Core, "screen">): HTMLElement | null =>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { REST_MS, scrollQuietly, watchScroll } from "../../src/screen/scrollWatch";
+import { scrollQuietly } from "../../src/screen/ownScroll";
+import { REST_MS, watchScroll } from "../../src/screen/scrollWatch";
 
 beforeEach(() => {
   vi.useFakeTimers();
