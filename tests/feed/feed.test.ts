@@ -548,7 +548,13 @@ describe("social feed", () => {
       ["item2", "item1", "item9", "item8"],
     ],
     ["an append without results", "C_ADD", [], ["item2", "item1"], ["item2", "item1"]],
-    ["a refresh", "C_NEW", [9, 8], ["item2", "item8", "item9", "item1"], ["item2", "item8", "item9", "item1"]],
+    [
+      "a refresh",
+      "C_NEW",
+      [9, 8],
+      ["item2", "item8", "item9", "item1"],
+      ["item2", "item8", "item9", "item1"],
+    ],
     ["a refresh without results", "C_NEW", [], ["item2", "item1"], ["item2", "item1"]],
   ] as const)("merges %s", async (_name, cmd, ids, held, rows) => {
     const t = signedIn({ media: "M" });
