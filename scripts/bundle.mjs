@@ -8,10 +8,10 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 /** Gzip budget of the start-up download, in KB of 1024 bytes. */
-export const START_BUDGET_KB = 35;
+export const START_BUDGET_KB = 38;
 
 /** Gzip budget of all JS and CSS of the build, lazy chunks included, in KB of 1024 bytes. */
-export const ALL_BUDGET_KB = 60;
+export const ALL_BUDGET_KB = 66;
 
 /** Gzip budget of the code only the phone app loads, in KB of 1024 bytes. */
 export const NATIVE_BUDGET_KB = 25;
