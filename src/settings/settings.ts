@@ -12,7 +12,7 @@ export interface SettingsHost
   extends ChoicesHost,
     AccountFieldsHost,
     NotificationsHost,
-    Pick<Core, "androidApp" | "iOSApp"> {
+    Pick<Core, "androidApp" | "iOSApp" | "win"> {
   readonly platform: Pick<Platform, "browser">;
   readonly config: Pick<Config, "poweredByUrl">;
   local: ChoicesHost["local"] & AccountFieldsHost["local"];
@@ -54,6 +54,8 @@ export function createSettings(host: SettingsHost) {
   };
 
   const beforeShow = () => {
+    // The feed rests scrolled a little past its top; this page starts at its own top.
+    host.win.scrollTo(0, 0);
     fields.fill();
     choices.fill();
     if (host.androidApp || host.iOSApp) notifications.fill();

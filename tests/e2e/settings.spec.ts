@@ -55,6 +55,23 @@ test.describe("settings page", () => {
     await expect(page.getByLabel("Remember me")).toBeVisible();
   });
 
+  test("opened from a list resting below its top, the page starts at its own top", async ({
+    page,
+    service,
+  }) => {
+    await signInDemo(page);
+    await openMenu(page);
+    await tapMedia(page, service, "P");
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await openSettings(page);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    const heading = page.locator("#settingsPg summary").first();
+    const headerBottom = await page
+      .locator("#settingsPg .header")
+      .evaluate((h) => h.getBoundingClientRect().bottom);
+    expect(await heading.evaluate((h) => h.getBoundingClientRect().top)).toBeGreaterThanOrEqual(headerBottom);
+  });
+
   test("page size 20 goes with the next feed request", async ({ page, service }) => {
     await signInDemo(page);
     await openSettings(page);
