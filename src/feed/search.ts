@@ -1,7 +1,7 @@
 import { ListFilter } from "../screen/filter";
 import type { Core } from "../shell/core";
 
-export interface SearchHost extends Pick<Core, "doc" | "win" | "screen" | "layout" | "platform"> {
+export interface SearchHost extends Pick<Core, "doc" | "win" | "screen" | "platform"> {
   local: { get(key: string): string | undefined };
 }
 
@@ -67,9 +67,9 @@ export function createSearch(host: SearchHost) {
     },
 
     create(): void {
-      // In the split layout the feed page stands beside the active article page: its header is the one.
-      const split = host.layout.isSplit();
-      const header = split ? host.doc.getElementById("feedHeader") : search.getHeader();
+      // Always the feed page's header, whichever page is in front by now (settings, an article beside
+      // it in the split layout): built elsewhere, the feed would never get its search.
+      const header = host.doc.getElementById("feedHeader");
       const input = field();
       if (!header || !input || searchButton) return;
       const doc = host.doc;

@@ -96,13 +96,16 @@ describe("building the controls", () => {
     },
   );
 
-  it("a header without right-hand buttons gets the search button at its end, with no margin", async () => {
-    await on("settingsPg");
-    const settingsHeader = byId("settingsPg").querySelector("header") as HTMLElement;
-    const search = settingsHeader.lastElementChild as HTMLElement;
+  it("a header without right-hand buttons gets the search button at its end, with no margin", () => {
+    const t = makeTestApp();
+    window.history.replaceState(null, "", "#feedPg");
+    t.app.screen.pages.start();
+    for (const b of header().querySelectorAll(".hbtn-right")) b.remove();
+    t.app.search.create();
+    const search = header().lastElementChild as HTMLElement;
     expect(search.classList.contains("hbtn-search")).toBe(true);
     expect(search.style.marginRight).toBe("0px");
-    expect(settingsHeader.firstElementChild).toBe(field());
+    expect(header().firstElementChild).toBe(field());
   });
 
   it("starts out of search mode with an empty field, whatever the field held", async () => {
@@ -116,12 +119,15 @@ describe("building the controls", () => {
     expect(visible()).toEqual(["Zagreb", "Split"]);
   });
 
-  it("a page without a header gets nothing", async () => {
-    const t = await on("loginPg");
-    expect(document.querySelector(".hbtn-search")).toBeNull();
-    expect(field().hidden).toBe(true);
-    expect(t.app.search.getHeader()).toBeNull();
-  });
+  it.each(["settingsPg", "loginPg"])(
+    "built while %s is in front, the controls still go to the feed page",
+    async (page) => {
+      await on(page);
+      expect(document.querySelectorAll(".hbtn-search")).toHaveLength(1);
+      expect(button("hbtn-search")).not.toBeNull();
+      expect(byId(page).querySelector(".hbtn-search, #feed_search")).toBeNull();
+    },
+  );
 
   it("is built once", async () => {
     const t = await on("feedPg");
