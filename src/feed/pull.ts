@@ -21,7 +21,9 @@ export function createPullView(doc: Document, text: (key: "pullToRefresh" | "ref
   const say = (key: "pullToRefresh" | "refreshing") => {
     if (key === said || !label) return;
     said = key;
-    label.textContent = text(key);
+    // Rewriting the same words would lay the header's text out again at every touch.
+    const words = text(key);
+    if (label.textContent !== words) label.textContent = words;
   };
   const setShown = (on: boolean) => {
     if (on === shown) return;
