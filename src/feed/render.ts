@@ -127,6 +127,10 @@ interface Shown {
 
 const shownLists = new WeakMap<Element, Shown>();
 
+// Most rows are unread: a class attribute without the word needs no token list.
+const hasReadClass = (row: Element): boolean =>
+  row.className.includes(READ_CLASS) && row.classList.contains(READ_CLASS);
+
 const rowCount = (items: readonly unknown[]): number => {
   let n = 0;
   for (const item of items) if (isRow(item)) n++;
@@ -195,10 +199,10 @@ export function extendList(
   for (let i = 0; i < shown.items.length; i++) if (items[i] !== shown.items[i]) return false;
   const added = items.slice(shown.items.length);
   if (rowCount(added) !== added.length) return false;
-  for (let i = 0; i < shown.items.length; i++) {
+  let row = list.firstElementChild;
+  for (let i = 0; row && i < shown.items.length; i++, row = row.nextElementSibling) {
     const read = isRead(items[i] as Row);
-    const row = rows[i];
-    if (row && row.classList.contains(READ_CLASS) !== read) row.classList.toggle(READ_CLASS, read);
+    if (hasReadClass(row) !== read) row.classList.toggle(READ_CLASS, read);
   }
   if (added.length > 0) list.insertAdjacentHTML("beforeend", renderRows(tmpl, added, false, pattern));
   shown.items.push(...added);
