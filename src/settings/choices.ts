@@ -1,7 +1,7 @@
 import { isMediaCode } from "../feed/media";
 import type { Core } from "../shell/core";
 import { LANGUAGES, PAGE_SIZES, THEME_KEY, THEMES } from "../shell/stored";
-import { applyTheme } from "./theme";
+import type { ThemeSwitch } from "./theme";
 
 export interface ChoicesHost extends Pick<Core, "doc" | "stored"> {
   local: { readonly lang: string; setLang(code: string): void };
@@ -19,7 +19,7 @@ interface Choice {
 const among = (allowed: readonly string[]) => (value: string) => allowed.includes(value);
 
 /** The selects of the user-interface section. */
-export function createChoices(host: ChoicesHost) {
+export function createChoices(host: ChoicesHost, theme: ThemeSwitch) {
   const { doc, stored } = host;
   const choices: Choice[] = [
     {
@@ -45,9 +45,9 @@ export function createChoices(host: ChoicesHost) {
       id: "themeSelect",
       current: () => stored.theme() ?? "system",
       accepts: among(THEMES),
-      choose: (theme) => {
-        stored.set(THEME_KEY, theme);
-        applyTheme(doc, stored.theme() ?? "system");
+      choose: (value) => {
+        stored.set(THEME_KEY, value);
+        theme.apply(stored.theme() ?? "system");
       },
     },
   ];

@@ -6,7 +6,7 @@ import type { Core } from "../shell/core";
 import { type ChoicesHost, createChoices } from "./choices";
 import { type AccountFieldsHost, createTextFields } from "./fields";
 import { createNotifications, type NotificationsHost } from "./notifications";
-import { applyTheme } from "./theme";
+import { createTheme } from "./theme";
 
 export interface SettingsHost
   extends ChoicesHost,
@@ -24,7 +24,8 @@ const PAGE = "settingsPg";
 /** The settings page: every control writes its stored key at once; the page refills itself before each showing. */
 export function createSettings(host: SettingsHost) {
   const { doc } = host;
-  const choices = createChoices(host);
+  const theme = createTheme(host);
+  const choices = createChoices(host, theme);
   const fields = createTextFields(host);
   const notifications = createNotifications(host);
 
@@ -64,7 +65,7 @@ export function createSettings(host: SettingsHost) {
   return {
     init(): void {
       // The start page has put the stored choice on already; this corrects it where it could not read it.
-      applyTheme(doc, host.stored.theme() ?? "system");
+      theme.apply(host.stored.theme() ?? "system");
       fields.init();
       const pages = host.screen.pages;
       pages.on(PAGE, "create", created);

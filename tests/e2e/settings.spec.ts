@@ -187,10 +187,10 @@ test.describe("dark theme", () => {
     await page.goto("./");
     await expect(page.locator("#loginPg")).toBeVisible();
     const background = () => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
-    expect(await background()).toBe("rgb(18, 20, 23)");
+    await expect.poll(background).toBe("rgb(18, 20, 23)");
     await expectAccessible(page, "login");
     await page.emulateMedia({ colorScheme: "light" });
-    expect(await background()).toBe("rgb(255, 255, 255)");
+    await expect.poll(background).toBe("rgb(255, 255, 255)");
   });
 
   test("a stored Light holds against a dark system", async ({ page }) => {

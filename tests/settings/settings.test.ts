@@ -155,7 +155,8 @@ describe("selects of the settings page", () => {
     expect([t.app.local.lang, t.app.feed.startPgMedia, String(t.app.feed.feedPgItems)]).toEqual(
       shown.slice(0, 3),
     );
-    expect(document.documentElement.dataset.theme ?? "system").toBe(shown[3]);
+    // The test page's system is light, so "system" draws light.
+    expect(document.documentElement.dataset.theme).toBe(shown[3] === "dark" ? "dark" : "light");
   });
 
   it("stores a start page for the next start and leaves the current feed as it is", async () => {
@@ -187,20 +188,43 @@ describe("selects of the settings page", () => {
     expect(t.storage.has("feedPgItems")).toBe(false);
   });
 
+  /** A system colour scheme that can be switched, standing in for the page's media query. */
+  function systemScheme(dark: boolean) {
+    const listeners: Array<() => void> = [];
+    const query = {
+      get matches() {
+        return dark;
+      },
+      addEventListener: (_: string, cb: () => void) => listeners.push(cb),
+    };
+    vi.spyOn(window, "matchMedia").mockReturnValue(query as unknown as MediaQueryList);
+    return (nowDark: boolean) => {
+      dark = nowDark;
+      for (const cb of listeners) cb();
+    };
+  }
+
   it.each([
-    ["dark", "dark", "dark"],
-    ["light", "light", "light"],
-    ["system", undefined, "light dark"],
-  ])("applies the appearance %s to the document at once", async (value, attr, scheme) => {
-    const meta = document.createElement("meta");
-    meta.name = "color-scheme";
-    document.head.append(meta);
-    await openSettings({ storage: { settings_theme: value === "system" ? "dark" : "system" } });
-    choose("themeSelect", value);
-    expect(document.documentElement.dataset.theme).toBe(attr);
-    expect(meta.content).toBe(scheme);
-    meta.remove();
-  });
+    ["dark", false, "dark", "dark"],
+    ["light", true, "light", "light"],
+    ["system", true, "dark", "light"],
+    ["system", false, "light", "dark"],
+    ["light", false, "light", "light"],
+  ])(
+    "applies the appearance %s (system dark: %s) at once, then follows a system change only while it is the choice",
+    async (value, dark, before, after) => {
+      const meta = document.createElement("meta");
+      meta.name = "color-scheme";
+      document.head.append(meta);
+      const turn = systemScheme(dark);
+      await openSettings({ storage: { settings_theme: value === "system" ? "dark" : "system" } });
+      choose("themeSelect", value);
+      expect([document.documentElement.dataset.theme, meta.content]).toEqual([before, before]);
+      turn(!dark);
+      expect([document.documentElement.dataset.theme, meta.content]).toEqual([after, after]);
+      meta.remove();
+    },
+  );
 
   it("relabels the app at once on a change of language, the badges' spoken labels included", async () => {
     const t = await openSettings();
