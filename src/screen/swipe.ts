@@ -33,21 +33,25 @@ export function onSwipe(
   now: () => number = () => Date.now(),
 ): void {
   let start: { x: number; y: number; t: number; target: EventTarget | null } | null = null;
-  let last = { x: 0, y: 0 };
+  // Plain numbers: a move comes every frame and needs no object of its own.
+  let lastX = 0;
+  let lastY = 0;
   const begin = (x: number, y: number, target: EventTarget | null) => {
     start = { x, y, t: now(), target };
-    last = { x, y };
+    lastX = x;
+    lastY = y;
   };
   const move = (x: number, y: number, e: Event) => {
     if (!start) return;
-    last = { x, y };
-    if (Math.abs(x - start.x) > thresholds().scrollSuppression && e.cancelable) e.preventDefault();
+    lastX = x;
+    lastY = y;
+    if (e.cancelable && Math.abs(x - start.x) > thresholds().scrollSuppression) e.preventDefault();
   };
   const end = () => {
     if (!start) return;
     const t = thresholds();
-    const dx = last.x - start.x;
-    const dy = last.y - start.y;
+    const dx = lastX - start.x;
+    const dy = lastY - start.y;
     const s = start;
     start = null;
     if (now() - s.t > t.durationMs) return;
