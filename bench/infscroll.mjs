@@ -1,9 +1,11 @@
 // Infinite-scroll figures: 100 touch moves of one pull at the list's top, and a scroll stop near the end
 // of 1,900 rows that appends the 20th page of 100 (its reply handed over at once, as if it had come).
 //
-// The bound of the pull is a plain listener on a plain element of the same depth that reads each move's
-// position and writes the same two styles of a bar; the bound of the stop reads the same two figures of
-// the list and inserts the rows the app wrote with one insertAdjacentHTML. Both end with one layout.
+// The bound of the pull is a plain listener on a plain element of the same depth that shows a header at
+// the touch's first move, reads each move's position and writes the same two styles of a bar; the bound
+// of the stop reads the same two figures of the list and inserts the rows the app wrote with one
+// insertAdjacentHTML. Both end with one layout, and both start, as the app does, from a page at rest:
+// the first layout after a rendered frame costs more than one right after another.
 
 /** @typedef {import("../src/app").App} App */
 /** @typedef {import("../src/api/types").FeedReply} FeedReply */
@@ -55,14 +57,17 @@ export async function infscrollTimings({ pages, runs }) {
     );
   // The same depth as a row's link in the feed page: the bound's events travel as far.
   const plain = document.createElement("div");
-  plain.innerHTML = "<div><div><ul><li><a>row</a></li></ul></div></div><div></div>";
+  plain.innerHTML = "<div><div><ul><li><a>row</a></li></ul></div></div><div hidden>pull</div><div></div>";
   document.body.append(plain);
   const plainRow = /** @type {HTMLElement} */ (plain.querySelector("a"));
+  const plainHeader = /** @type {HTMLElement} */ (plain.children[1]);
   const plainBar = /** @type {HTMLElement} */ (plain.lastElementChild);
+  plainHeader.style.cssText = "position:absolute;top:0;left:0;right:0";
   plainBar.style.cssText = "position:absolute;top:0;left:0;height:3px";
   plain.addEventListener(
     "touchmove",
     (e) => {
+      plainHeader.hidden = false;
       const p = (((e.touches[0]?.clientY ?? 0) - 100) / 400) * 100;
       plainBar.style.marginLeft = `${50 - p / 2}%`;
       plainBar.style.width = `${p}%`;
@@ -88,6 +93,8 @@ export async function infscrollTimings({ pages, runs }) {
     );
     if (!document.getElementById("reloadHeader")?.classList.contains("shown")) throw new Error("no pull");
     touch(row, "touchend", 0);
+    plainHeader.hidden = true;
+    await rest();
     touch(plainRow, "touchstart", 100);
     pull.bound.push(
       time(() => {
@@ -121,6 +128,7 @@ export async function infscrollTimings({ pages, runs }) {
     const html = added.map((li) => li.outerHTML).join("");
     for (const li of added) li.remove();
     layout();
+    await rest();
     stop.bound.push(
       time(() => {
         if (content.offsetHeight - window.scrollY > 1e9) throw new Error("unreachable");
