@@ -17,7 +17,8 @@ export function createTheme({ doc, win }: ThemeHost) {
     doc.documentElement.dataset.theme = scheme;
     doc.querySelector('meta[name="color-scheme"]')?.setAttribute("content", scheme);
   };
-  systemDark?.addEventListener("change", () => {
+  // Safari before 14 has no addEventListener on a media query; it then keeps the scheme of the start.
+  systemDark?.addEventListener?.("change", () => {
     if (choice === "system") draw();
   });
   return {
