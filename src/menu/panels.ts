@@ -113,13 +113,22 @@ export function wireFilterPanel(host: PanelsHost): void {
   panel.addEventListener("toggle", size, true);
 }
 
-/** Replaces a choice list's entries in one batch; names are set as text, never as markup. */
+/** What each choice list last drew: most replies (every append) bring the same entries again. */
+const drawnChoices = new WeakMap<HTMLElement, string>();
+
+/**
+ * Replaces a choice list's entries in one batch; names are set as text, never as markup. The same
+ * entries with the same choice are left as drawn, so an append costs nothing here and keeps the focus.
+ */
 function fillChoices(
   list: HTMLElement,
   entries: ReadonlyArray<readonly [value: string, label: string]>,
   chosen: string,
   onTap: (value: string) => void,
 ): void {
+  const drawn = JSON.stringify([chosen, entries]);
+  if (drawnChoices.get(list) === drawn && list.childElementCount === entries.length) return;
+  drawnChoices.set(list, drawn);
   const doc = list.ownerDocument;
   const batch = doc.createDocumentFragment();
   for (const [value, label] of entries) {

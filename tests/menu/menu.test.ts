@@ -308,6 +308,19 @@ describe("topic and source lists", () => {
     expect(feedLoads(t.requests)).toEqual([[t.app.feed.feedMedia, "3", "0"]]);
   });
 
+  it("a reply with the same entries and choice leaves the drawn ones; a change of either redraws", () => {
+    const t = onFeedPage();
+    t.app.menu.updateThemes({ themes: themes(1, 2) });
+    const first = byId("themesList").querySelector("button");
+    t.app.menu.updateThemes({ themes: themes(1, 2) });
+    expect(byId("themesList").querySelector("button")).toBe(first);
+    t.app.feed.lastThemeID = "2";
+    t.app.menu.updateThemes({ themes: themes(1, 2) });
+    expect(marked("themesList")).toEqual(["2"]);
+    t.app.menu.updateThemes({ themes: [{ ID: 1, Name: "Renamed" }, ...themes(2)] });
+    expect(byId("themesList").querySelector("button")?.textContent).toBe("Renamed");
+  });
+
   it("a reply without topics keeps the old ones, still tappable; an empty list empties it", () => {
     const t = onFeedPage();
     t.app.menu.updateThemes({ themes: themes(1, 2) });
