@@ -5,6 +5,7 @@
 // on the same elements and the same texts (or sanitised markup) in them, page change and marked row
 // included. The writes are taken from the app's draw with a MutationObserver in a pass of their own,
 // each from the same state as the timed run starts from; the observer is off while anything is timed.
+// Which of the app and its bound runs first alternates from round to round, as in the other figures.
 
 /** @typedef {import("../src/app").App} App */
 /** @typedef {import("../src/api/types").FeedReply} FeedReply */
@@ -255,17 +256,33 @@ export function articleTimings({ texts, rows }) {
   const open = { value: [], bound: [] };
   for (let i = 1; i <= runs; i++) {
     const id = ids[i] ?? "";
-    open.value.push(time(() => tap(id)));
-    shows(id);
-    back();
-    tap(ids[i - 1] ?? "");
-    back();
     const writes = /** @type {Writes} */ (openWrites[i - 1]);
-    open.bound.push(time(bound(writes)));
-    sameAsApp(writes);
-    // The app takes over again, holding this run's row for the next.
-    tap(id);
-    back();
+    const app = () => {
+      open.value.push(time(() => tap(id)));
+      shows(id);
+      back();
+    };
+    const boundRun = () => {
+      open.bound.push(time(bound(writes)));
+      sameAsApp(writes);
+    };
+    // Both start on the list with the article page holding the row before, drawn by the app; the round
+    // ends holding this run's row, as the next one needs.
+    const holdBefore = () => {
+      tap(ids[i - 1] ?? "");
+      back();
+    };
+    if (i % 2) {
+      boundRun();
+      holdBefore();
+      app();
+    } else {
+      app();
+      holdBefore();
+      boundRun();
+      tap(id);
+      back();
+    }
   }
 
   // Stepping: each run starts on the article of its row, drawn by the app, and steps to the row below.
@@ -280,13 +297,24 @@ export function articleTimings({ texts, rows }) {
   /** @type {Timings} */
   const step = { value: [], bound: [] };
   for (let i = 0; i < runs; i++) {
-    show(ids[i] ?? "");
-    step.value.push(time(arrowRight));
-    shows(nextIds[i] ?? "");
-    show(ids[i] ?? "");
     const writes = /** @type {Writes} */ (stepWrites[i]);
-    step.bound.push(time(bound(writes)));
-    sameAsApp(writes);
+    const app = () => {
+      show(ids[i] ?? "");
+      step.value.push(time(arrowRight));
+      shows(nextIds[i] ?? "");
+    };
+    const boundRun = () => {
+      show(ids[i] ?? "");
+      step.bound.push(time(bound(writes)));
+      sameAsApp(writes);
+    };
+    if (i % 2) {
+      boundRun();
+      app();
+    } else {
+      app();
+      boundRun();
+    }
   }
   back();
   return { open, step };

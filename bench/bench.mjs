@@ -135,40 +135,80 @@ try {
       const page = (i) => /** @type {FeedReply} */ (structuredClone(pages[i]));
       const rowsOf = () => /** @type {HTMLElement[]} */ ([...list.children]);
 
-      // First page of 100.
+      // Which of the two a round runs first alternates, so neither always follows the other's work.
+      /**
+       * @param {number} i
+       * @param {() => void} app
+       * @param {() => void} bound
+       */
+      const inTurn = (i, app, bound) => {
+        if (i % 2) {
+          bound();
+          app();
+        } else {
+          app();
+          bound();
+        }
+      };
+
+      // First page of 100. Round 0 runs the app first, so the bound has its rows from the start.
       const first = [];
       const firstBound = [];
       let firstHtml = "";
       for (let i = 0; i < RUNS; i++) {
-        feed.feedData = null;
-        list.replaceChildren();
-        layout();
-        first.push(time(() => feed.updateFeedData(page(0), feed.C_LOAD)));
-        firstHtml = list.innerHTML;
-        list.replaceChildren();
-        layout();
-        firstBound.push(
-          time(() => {
-            list.innerHTML = firstHtml;
-          }),
+        inTurn(
+          i,
+          () => {
+            feed.feedData = null;
+            list.replaceChildren();
+            layout();
+            const reply = page(0);
+            first.push(time(() => feed.updateFeedData(reply, feed.C_LOAD)));
+            firstHtml = list.innerHTML;
+          },
+          () => {
+            list.replaceChildren();
+            layout();
+            firstBound.push(
+              time(() => {
+                list.innerHTML = firstHtml;
+              }),
+            );
+          },
         );
       }
 
-      // The 20th page appended to 19 pages.
+      // The 20th page appended to 19 pages: the bound inserts the rows the app appended.
       const append = [];
       const appendBound = [];
+      let addedHtml = "";
       for (let i = 0; i < Math.max(5, RUNS / 3); i++) {
         feed.feedData = null;
         feed.updateFeedData(page(0), feed.C_LOAD);
         for (let p = 1; p < 19; p++) feed.updateFeedData(page(p), feed.C_ADD);
         layout();
         const before = list.children.length;
-        append.push(time(() => feed.updateFeedData(page(19), feed.C_ADD)));
-        const added = rowsOf().slice(before);
-        const addedHtml = added.map((li) => li.outerHTML).join("");
-        for (const li of added) li.remove();
-        layout();
-        appendBound.push(time(() => list.insertAdjacentHTML("beforeend", addedHtml)));
+        /** Back to the 19 pages, for whichever runs next. */
+        const drop = () => {
+          for (const li of rowsOf().slice(before)) li.remove();
+          layout();
+        };
+        inTurn(
+          i,
+          () => {
+            const reply = page(19);
+            append.push(time(() => feed.updateFeedData(reply, feed.C_ADD)));
+            addedHtml = rowsOf()
+              .slice(before)
+              .map((li) => li.outerHTML)
+              .join("");
+            drop();
+          },
+          () => {
+            appendBound.push(time(() => list.insertAdjacentHTML("beforeend", addedHtml)));
+            drop();
+          },
+        );
       }
 
       // One filter keystroke over the 2,000 rows.
@@ -189,18 +229,25 @@ try {
         layout();
       };
       for (let i = 0; i < RUNS; i++) {
-        const word = i % 2 ? "zag" : "za";
-        filter.push(time(() => key(word)));
-        key("");
-        showAll();
-        filterBound.push(
-          time(() => {
-            rows.forEach((r, n) => {
-              r.hidden = !texts[n]?.includes(word);
-            });
-          }),
+        const word = i % 4 < 2 ? "za" : "zag";
+        inTurn(
+          i,
+          () => {
+            filter.push(time(() => key(word)));
+            key("");
+            showAll();
+          },
+          () => {
+            filterBound.push(
+              time(() => {
+                rows.forEach((r, n) => {
+                  r.hidden = !texts[n]?.includes(word);
+                });
+              }),
+            );
+            showAll();
+          },
         );
-        showAll();
       }
       key("");
       return {

@@ -1,6 +1,7 @@
 // Social figures: a first page of 100 posts drawn into an empty list, and the tenth page appended to nine
 // already drawn. The bound of each inserts the rows the app wrote, taken from its list, with one
-// insertAdjacentHTML; a bound that leaves another list than the app's would not be one.
+// insertAdjacentHTML; a bound that leaves another list than the app's would not be one. Each run of either
+// starts from the same list, laid out.
 
 /** @typedef {import("../src/app").App} App */
 /** @typedef {import("../src/api/types").FeedReply} FeedReply */
@@ -71,39 +72,79 @@ export function socialTimings({ pages, runs }) {
   };
   feed.feedMedia = "M";
 
+  // Which of the two a round runs first alternates, so neither always follows the other's work; round 0
+  // runs the app first, so the bound has its rows from the start.
+  /**
+   * @param {number} i
+   * @param {() => void} app
+   * @param {() => void} bound
+   */
+  const inTurn = (i, app, bound) => {
+    if (i % 2) {
+      bound();
+      app();
+    } else {
+      app();
+      bound();
+    }
+  };
+
   /** @type {Timings} */
   const first = { value: [], bound: [] };
+  let firstDrawn = "";
   for (let i = 0; i < runs; i++) {
-    clear();
-    const page = reply(0);
-    first.value.push(time(() => feed.updateQuellinData(page, feed.C_LOAD)));
-    const drawn = list.innerHTML;
-    if (list.children.length !== 100) throw new Error(`the first page drew ${list.children.length} rows`);
-    list.replaceChildren();
-    layout();
-    first.bound.push(time(() => list.insertAdjacentHTML("beforeend", drawn)));
-    sameAsApp(drawn);
+    inTurn(
+      i,
+      () => {
+        clear();
+        const page = reply(0);
+        first.value.push(time(() => feed.updateQuellinData(page, feed.C_LOAD)));
+        firstDrawn = list.innerHTML;
+        if (list.children.length !== 100) throw new Error(`the first page drew ${list.children.length} rows`);
+      },
+      () => {
+        clear();
+        first.bound.push(time(() => list.insertAdjacentHTML("beforeend", firstDrawn)));
+        sameAsApp(firstDrawn);
+      },
+    );
   }
 
   /** @type {Timings} */
   const append = { value: [], bound: [] };
+  let appendDrawn = "";
+  let added = "";
   for (let i = 0; i < runs; i++) {
     clear();
     feed.updateQuellinData(reply(0), feed.C_LOAD);
     for (let p = 1; p < pages.length - 1; p++) feed.updateQuellinData(reply(p), feed.C_ADD);
     layout();
     const before = list.children.length;
-    const page = reply(pages.length - 1);
-    append.value.push(time(() => feed.updateQuellinData(page, feed.C_ADD)));
-    const drawn = list.innerHTML;
-    const added = [...list.children].slice(before);
-    if (before + added.length !== pages.length * 100)
-      throw new Error(`the list holds ${list.children.length} rows`);
-    const html = added.map((li) => li.outerHTML).join("");
-    for (const li of added) li.remove();
-    layout();
-    append.bound.push(time(() => list.insertAdjacentHTML("beforeend", html)));
-    sameAsApp(drawn);
+    /** Back to the nine pages, for whichever runs next. */
+    const drop = () => {
+      for (const li of [...list.children].slice(before)) li.remove();
+      layout();
+    };
+    inTurn(
+      i,
+      () => {
+        const page = reply(pages.length - 1);
+        append.value.push(time(() => feed.updateQuellinData(page, feed.C_ADD)));
+        appendDrawn = list.innerHTML;
+        if (list.children.length !== pages.length * 100)
+          throw new Error(`the list holds ${list.children.length} rows`);
+        added = [...list.children]
+          .slice(before)
+          .map((li) => li.outerHTML)
+          .join("");
+        drop();
+      },
+      () => {
+        append.bound.push(time(() => list.insertAdjacentHTML("beforeend", added)));
+        sameAsApp(appendDrawn);
+        drop();
+      },
+    );
   }
   clear();
   return { first, append };
