@@ -152,7 +152,9 @@ try {
       };
 
       // First page of 100. Round 0 runs the app first, so the bound has its rows from the start.
+      /** @type {number[]} */
       const first = [];
+      /** @type {number[]} */
       const firstBound = [];
       let firstHtml = "";
       for (let i = 0; i < RUNS; i++) {
@@ -179,7 +181,9 @@ try {
       }
 
       // The 20th page appended to 19 pages: the bound inserts the rows the app appended.
+      /** @type {number[]} */
       const append = [];
+      /** @type {number[]} */
       const appendBound = [];
       let addedHtml = "";
       for (let i = 0; i < Math.max(5, RUNS / 3); i++) {
@@ -220,7 +224,9 @@ try {
       };
       key("z");
       key("");
+      /** @type {number[]} */
       const filter = [];
+      /** @type {number[]} */
       const filterBound = [];
       const rows = rowsOf();
       const texts = rows.map((r) => (r.textContent ?? "").toLowerCase());
