@@ -95,8 +95,8 @@ export function startDownload(distDir) {
 export function chunkImports(file, code) {
   const found = [];
   for (const m of code.matchAll(/\b(from|import)\s*(\(\s*)?(["'`])(\.{1,2}\/[^"'`]+?\.js)\3/g)) {
-    const [, , call, , spec = ""] = m;
-    found.push({ file: posix.join(posix.dirname(file), spec), dynamic: Boolean(call) });
+    const [, , call, , specifier = ""] = m;
+    found.push({ file: posix.join(posix.dirname(file), specifier), dynamic: Boolean(call) });
   }
   return found;
 }
