@@ -1,5 +1,34 @@
 import { isHttpUrl } from "../feed/render";
 
+/** The elements of the article page that both the clipping and the social view fill. */
+export const ARTICLE_IDS = {
+  header: "feedItemHeaderTitle",
+  content: "feedItemContent",
+  title: "feedItemTitle",
+  fields: "feedItemFields",
+  face: "feedItemFace",
+  sourceRow: "fi_sourceRow",
+  source: "fi_source",
+  themesRow: "fi_themesRow",
+  themes: "fi_themes",
+  authorRow: "fi_authorRow",
+  author: "fi_author",
+  startRow: "fi_startRow",
+  durationRow: "fi_durationRow",
+  published: "fi_published",
+  download: "feedItemDownload",
+  attachmentRow: "fi_attachmentRow",
+  video: "feedItemVideo",
+  thumb: "feedItemThumb",
+  thumbImg: "feedItemThumbImg",
+  thumbLink: "feedItemThumbLink",
+  audio: "feedItemAudio",
+  description: "feedItemDescription",
+  body: "feedItemBody",
+  empty: "feedItemNotAvailable",
+  stats: "fi_stats",
+} as const;
+
 /** A value worth showing: present and neither null, the empty text nor the number 0. */
 export function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "" && value !== 0;

@@ -2,7 +2,15 @@ import "../../www/styles/social.css";
 import type { FeedEntry, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
-import { filledText, httpUrl, lookUpElements, pageAddress, setLinkTarget, showField } from "./fields";
+import {
+  ARTICLE_IDS,
+  filledText,
+  httpUrl,
+  lookUpElements,
+  pageAddress,
+  setLinkTarget,
+  showField,
+} from "./fields";
 import { createSanitizer } from "./richText";
 import { COMMENTS_ROW, countOf, NETWORK_ROWS, networkOf, type StatRow } from "./socialStats";
 
@@ -30,31 +38,7 @@ const READ_KEY = "readM";
 const STATS_PANEL = "panel-stats";
 
 const IDS = {
-  header: "feedItemHeaderTitle",
-  content: "feedItemContent",
-  title: "feedItemTitle",
-  fields: "feedItemFields",
-  face: "feedItemFace",
-  sourceRow: "fi_sourceRow",
-  source: "fi_source",
-  themesRow: "fi_themesRow",
-  themes: "fi_themes",
-  authorRow: "fi_authorRow",
-  author: "fi_author",
-  startRow: "fi_startRow",
-  durationRow: "fi_durationRow",
-  published: "fi_published",
-  download: "feedItemDownload",
-  attachmentRow: "fi_attachmentRow",
-  video: "feedItemVideo",
-  thumb: "feedItemThumb",
-  thumbImg: "feedItemThumbImg",
-  thumbLink: "feedItemThumbLink",
-  audio: "feedItemAudio",
-  description: "feedItemDescription",
-  body: "feedItemBody",
-  empty: "feedItemNotAvailable",
-  stats: "fi_stats",
+  ...ARTICLE_IDS,
   impressions: "ss-impressions",
   netIcon: "ss-net-icon",
   headline: "ss-headline",

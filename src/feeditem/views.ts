@@ -5,6 +5,7 @@ import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
 import type { util } from "../util/util";
 import {
+  ARTICLE_IDS,
   cssUrl,
   fileNameOf,
   filledText,
@@ -55,35 +56,11 @@ export interface Views {
 const AUDIO_HANDOVER_MS = 100;
 
 const IDS = {
-  header: "feedItemHeaderTitle",
-  content: "feedItemContent",
-  title: "feedItemTitle",
-  fields: "feedItemFields",
-  face: "feedItemFace",
-  sourceRow: "fi_sourceRow",
-  source: "fi_source",
-  themesRow: "fi_themesRow",
-  themes: "fi_themes",
-  authorRow: "fi_authorRow",
-  author: "fi_author",
-  startRow: "fi_startRow",
+  ...ARTICLE_IDS,
   start: "fi_start",
-  durationRow: "fi_durationRow",
   duration: "fi_duration",
-  published: "fi_published",
-  download: "feedItemDownload",
-  attachmentRow: "fi_attachmentRow",
   size: "fi_attachment",
   enclosure: "feedItemEnclosure",
-  video: "feedItemVideo",
-  thumb: "feedItemThumb",
-  thumbImg: "feedItemThumbImg",
-  thumbLink: "feedItemThumbLink",
-  audio: "feedItemAudio",
-  description: "feedItemDescription",
-  body: "feedItemBody",
-  empty: "feedItemNotAvailable",
-  stats: "fi_stats",
 } as const;
 
 type Elements = Record<keyof typeof IDS, HTMLElement> & {
