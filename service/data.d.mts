@@ -14,6 +14,8 @@ export function between(rng: () => number, min: number, max: number): number;
  * @param {number} utc
  */
 export function formatPubDate(utc: number): string;
+/** A name as plain lower-case ASCII words joined by "-", as addresses and source marks use it. */
+export function plainWords(text: string): string;
 /**
  * The partner portal's article id of a clipping: a GUID, fixed per id.
  * @param {number} id

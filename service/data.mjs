@@ -449,9 +449,12 @@ function orientation(rng) {
   return rng() < 0.04 ? pick(rng, RARE_ORIENTATIONS) : pick(rng, ORIENTATIONS);
 }
 
-/** @param {string} text */
-function slug(text) {
-  const plain = text
+/**
+ * A name as plain lower-case ASCII words joined by "-", as addresses and source marks use it.
+ * @param {string} text
+ */
+export function plainWords(text) {
+  return text
     .toLowerCase()
     .replace(/[čć]/g, "c")
     .replace(/đ/g, "d")
@@ -459,7 +462,11 @@ function slug(text) {
     .replace(/ž/g, "z")
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-|-$/g, "");
-  return plain.slice(0, 60).replace(/-$/, "") || "clanak";
+}
+
+/** @param {string} text */
+function slug(text) {
+  return plainWords(text).slice(0, 60).replace(/-$/, "") || "clanak";
 }
 
 /**

@@ -3,7 +3,7 @@
  * The social-network posts of the demo account: posts from six networks and a few other kinds of site,
  * generated from a fixed seed like the clippings. Times are anchored to the same day as the clippings.
  */
-import { ANCHOR, between, HOSTILE_CONTENT, mulberry32, pick, THEMES } from "./data.mjs";
+import { ANCHOR, between, HOSTILE_CONTENT, mulberry32, pick, plainWords, THEMES } from "./data.mjs";
 
 /**
  * @typedef {object} SocialSource
@@ -73,20 +73,8 @@ const GROUPS = {
 
 /** @type {SocialSource[]} */
 export const SOCIAL_SOURCES = Object.entries(GROUPS).flatMap(([group, { titles }]) =>
-  titles.map((title) => ({ title, mark: markOf(title), group })),
+  titles.map((title) => ({ title, mark: plainWords(title), group })),
 );
-
-/** @param {string} title */
-function markOf(title) {
-  return title
-    .toLowerCase()
-    .replace(/[čć]/g, "c")
-    .replace(/đ/g, "d")
-    .replace(/š/g, "s")
-    .replace(/ž/g, "z")
-    .replace(/[^a-z0-9]+/g, "-")
-    .replace(/^-|-$/g, "");
-}
 
 const SENTIMENTS = ["Positive", "Pozitivna", "0", "Neutral", "Neutralna", "1", "Negative", "Negativna", "2"];
 const RARE_SENTIMENTS = ["", "Mixed"];
