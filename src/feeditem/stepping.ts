@@ -10,7 +10,7 @@ const KEY_OLDER = 39;
 const KEY_NEWER = 37;
 /**
  * Where a step never starts: the enclosure's preview (the TV strip scrolls sideways, its overlay plays),
- * the players' controls seek, fields take arrows.
+ * the audio player's controls seek, fields take arrows.
  */
 const NO_STEP = "[data-no-swipe], input, select, textarea, [contenteditable]";
 
