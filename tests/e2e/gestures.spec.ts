@@ -100,9 +100,9 @@ test.describe("mouse gestures on a desktop", () => {
       if (code !== "H") await showMedia(page, service, code);
       await expectSettled(page);
       // Not the first one, which the article beside the list shows already.
-      const at = await page.locator(selector).evaluateAll((els) =>
-        els.findIndex((el, i) => i > 0 && el.getBoundingClientRect().left < 70),
-      );
+      const at = await page
+        .locator(selector)
+        .evaluateAll((els) => els.findIndex((el, i) => i > 0 && el.getBoundingClientRect().left < 70));
       const target = page.locator(selector).nth(at);
       const { box } = await centre(target);
       // Near its top: a tall tile of the second row reaches below the window.
