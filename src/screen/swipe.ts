@@ -100,7 +100,8 @@ export function onSwipe(el: HTMLElement, handler: (swipe: Swipe) => void, option
   el.addEventListener("mouseup", () => {
     swiped = end();
   });
-  // A swipe across a row would open it too: the release lands on the row it started on.
+  // The release ends a swipe, not a tap: the click it brings follows no link (a title link opens its
+  // enclosure). A click from the keyboard (detail 0) is never one of these.
   el.addEventListener(
     "click",
     (e) => {

@@ -88,6 +88,23 @@ test.describe("mouse gestures on a desktop", () => {
     await expect(page.locator("#list > li.selected .row-title-text")).toHaveText(titles[0] ?? "");
   });
 
+  test("a swipe on the article's title link steps to the older article and opens no enclosure", async ({
+    page,
+    service,
+  }) => {
+    await signInDemo(page);
+    await showMedia(page, service, "P");
+    const titles = await rowTitles(page);
+    await expect(articleTitle(page)).toHaveText(titles[0] ?? "");
+    await expectSettled(page);
+    const link = articleTitle(page).getByRole("link");
+    const { y, box } = await centre(link);
+    const from = box.x + Math.min(box.width - 5, 300);
+    await mouseDrag(page, { x: from, y }, { x: from - 200, y });
+    await expect(articleTitle(page)).toHaveText(titles[1] ?? "");
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   for (const [what, code, selector] of [
     ["a tile's picture", "H", "#list > li.tile img"],
     ["a row", "P", "#list > li.item a.row"],
