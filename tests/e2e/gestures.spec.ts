@@ -60,6 +60,12 @@ async function rowWithPreview(page: Page): Promise<number> {
   return at;
 }
 
+/** The main menu closed after a media was chosen: its backdrop takes the pointer until it has faded. */
+async function showFeed(page: Page, service: Service, code: MediaCode) {
+  await showMedia(page, service, code);
+  await expect(page.locator(".panel-backdrop:has(+ #leftpanel)")).toBeHidden();
+}
+
 test.describe("mouse gestures on a desktop", () => {
   // A window lower than its screen: the pull takes half of what the window shows.
   test.use({
@@ -75,7 +81,7 @@ test.describe("mouse gestures on a desktop", () => {
     service,
   }) => {
     await signInDemo(page);
-    await showMedia(page, service, "P");
+    await showFeed(page, service, "P");
     await expectRowsOf(page, "P");
     const titles = await rowTitles(page);
     await expect(articleTitle(page)).toHaveText(titles[0] ?? "");
@@ -93,7 +99,7 @@ test.describe("mouse gestures on a desktop", () => {
     service,
   }) => {
     await signInDemo(page);
-    await showMedia(page, service, "P");
+    await showFeed(page, service, "P");
     const titles = await rowTitles(page);
     await expect(articleTitle(page)).toHaveText(titles[0] ?? "");
     await expectSettled(page);
@@ -114,7 +120,7 @@ test.describe("mouse gestures on a desktop", () => {
       service,
     }) => {
       await signInDemo(page);
-      if (code !== "H") await showMedia(page, service, code);
+      if (code !== "H") await showFeed(page, service, code);
       await expectSettled(page);
       // Not the first one, which the article beside the list shows already.
       const at = await page
@@ -132,51 +138,57 @@ test.describe("mouse gestures on a desktop", () => {
   }
 });
 
+/** Opens the first article of the shown feed that has a preview; its position and the rows' titles. */
+async function openArticleWithPreview(page: Page) {
+  const titles = await rowTitles(page);
+  const at = await rowWithPreview(page);
+  await page.locator("#list > li.item a.row").nth(at).tap();
+  await expect(articleTitle(page)).toHaveText(titles[at] ?? "");
+  await expectSettled(page);
+  return { titles, at };
+}
+
+/**
+ * A sideways drag on the zone leaves the article as it is: a swipe to the right on the fields then goes to
+ * the article newer than this one (or says there is none), not to a neighbour's neighbour.
+ */
+async function expectDragLeavesArticle(
+  page: Page,
+  zone: Locator,
+  { titles, at }: { titles: string[]; at: number },
+) {
+  await expect(zone).toBeVisible();
+  const { y, box } = await centre(zone);
+  // To the left: a swipe there would open the older article.
+  await touchSwipe(page, y, box.x + Math.min(box.width, 300) - 10, box.x + 10);
+  const fields = await centre(page.locator("#feedItemFields"));
+  await touchSwipe(page, fields.y, 60, 360);
+  if (at === 0) {
+    await expect(page.locator("#toast")).toHaveText("Nema novih objava");
+    await expect(articleTitle(page)).toHaveText(titles[0] ?? "");
+  } else {
+    await expect(articleTitle(page)).toHaveText(titles[at - 1] ?? "");
+  }
+}
+
 test.describe("sideways drags on the article's enclosure", () => {
   for (const [what, code, selector] of [
-    ["the TV play overlay", "V", "#feedItemThumbLink"],
+    ["the TV strip's play overlay", "V", "#feedItemThumbLink"],
     ["a Press preview", "P", "#feedItemThumb"],
     ["a Web preview", "W", "#feedItemThumb"],
   ] as const satisfies ReadonlyArray<readonly [string, MediaCode, string]>) {
     test(`on ${what} leave the article; elsewhere a swipe still steps`, async ({ page, service }) => {
       await signInDemo(page);
-      await showMedia(page, service, code);
-      const titles = await rowTitles(page);
-      const at = await rowWithPreview(page);
-      await page.locator("#list > li.item a.row").nth(at).tap();
-      await expect(articleTitle(page)).toHaveText(titles[at] ?? "");
-      await expectSettled(page);
-      const zone = page.locator(selector);
-      await expect(zone).toBeVisible();
-      const { y, box } = await centre(zone);
-      // To the left: a swipe there would open the older article.
-      await touchSwipe(page, y, box.x + Math.min(box.width, 300) - 10, box.x + 10);
-
-      // A swipe to the right on the fields goes to the newer article from this one, not from a neighbour.
-      const fields = await centre(page.locator("#feedItemFields"));
-      await touchSwipe(page, fields.y, 60, 360);
-      if (at === 0) {
-        await expect(page.locator("#toast")).toHaveText("Nema novih objava");
-        await expect(articleTitle(page)).toHaveText(titles[0] ?? "");
-      } else {
-        await expect(articleTitle(page)).toHaveText(titles[at - 1] ?? "");
-      }
+      await showFeed(page, service, code);
+      await expectRowsOf(page, code);
+      const opened = await openArticleWithPreview(page);
+      await expectDragLeavesArticle(page, page.locator(selector), opened);
     });
   }
 });
 
-async function openTvArticle(page: Page, service: Service) {
-  await showMedia(page, service, "V");
-  await expectRowsOf(page, "V");
-  const at = await rowWithPreview(page);
-  const titles = await rowTitles(page);
-  await page.locator("#list > li.item a.row").nth(at).click();
-  await expect(articleTitle(page)).toHaveText(titles[at] ?? "");
-  await expectSettled(page);
-}
-
 for (const os of ["android", "ios"] as const) {
-  test(`on the simulated ${os} phone signed in before the device was ready, a TV article shows no play overlay`, async ({
+  test(`on the simulated ${os} phone signed in before the device was ready, a TV article shows its strip without the play overlay`, async ({
     page,
     service,
   }) => {
@@ -185,9 +197,11 @@ for (const os of ["android", "ios"] as const) {
     await expectHeadlines(page);
     await page.evaluate(() => window.__sim?.ready());
     await expect.poll(() => page.evaluate(() => window.__sim?.logs ?? [])).toContain("DEVICE READY!");
-    await openTvArticle(page, service);
-    await expect(page.locator("#feedItemThumb")).toBeVisible();
+    await showFeed(page, service, "V");
+    await expectRowsOf(page, "V");
+    const opened = await openArticleWithPreview(page);
     await expect(page.locator("#feedItemVideo video")).toBeVisible();
     await expect(page.locator("#feedItemThumbLink")).toBeHidden();
+    await expectDragLeavesArticle(page, page.locator("#feedItemThumbImg"), opened);
   });
 }
