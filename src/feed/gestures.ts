@@ -55,6 +55,7 @@ export function bindGestures(host: InfscrollHost, infscroll: Switches): void {
       touching = true;
       armed = true;
       startY = y;
+      // Half of what the window shows, not of the screen: on a phone both are the same.
       threshold = visibleHeight(host) / 2;
       view.begin();
     },

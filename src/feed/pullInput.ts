@@ -1,3 +1,5 @@
+import { keepDragsForGestures } from "../screen/nativeDrag";
+
 /** Touch support: without it the mouse button pulls. */
 export const hasTouch = (win: Window): boolean => "ontouchstart" in win || win.navigator.maxTouchPoints > 0;
 
@@ -54,6 +56,7 @@ export function bindPullInput(surface: HTMLElement, touch: boolean, steps: PullS
   const win = surface.ownerDocument.defaultView;
   let down = false;
   let pulled = false;
+  keepDragsForGestures(surface);
   surface.addEventListener("mousedown", (e) => {
     if (e.button !== 0 || inPanel(e.target)) return;
     down = true;

@@ -57,9 +57,12 @@ export function feedExtent(host: ScrollHost & Pick<Core, "platform">): FeedExten
   return { scrolled: host.win.scrollY, screen: visibleHeight(host), content: height };
 }
 
-/** The height one screen of the list shows in the window. */
+/**
+ * The height one screen of the list shows in the window: the smaller of the screen's available height and
+ * the window's, so that a desktop window lower than its screen still reaches the pull threshold and its
+ * list's end. A height reported as 0 (not known yet) does not count.
+ */
 export function visibleHeight(host: Pick<Core, "platform" | "win">): number {
-  const avail = host.platform.screen.availHeight();
-  const inner = host.win.innerHeight;
-  return inner > 0 ? Math.min(avail, inner) : avail;
+  const known = [host.platform.screen.availHeight(), host.win.innerHeight].filter((h) => h > 0);
+  return known.length > 0 ? Math.min(...known) : 0;
 }

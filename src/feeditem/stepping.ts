@@ -8,8 +8,11 @@ import type { Core } from "../shell/core";
 /** Key codes of the arrow keys that step: right to the older item, left to the newer one. */
 const KEY_OLDER = 39;
 const KEY_NEWER = 37;
-/** Where a step never starts: the thumbnail strip scrolls sideways, the video overlay plays, fields take arrows. */
-const NO_STEP = "[data-no-swipe], input, select, textarea, [contenteditable], .audio-block";
+/**
+ * Where a step never starts: the enclosure's preview (the TV strip scrolls sideways, its overlay plays),
+ * the audio player's controls seek, fields take arrows.
+ */
+const NO_STEP = "[data-no-swipe], input, select, textarea, [contenteditable]";
 
 export interface SteppingHost extends Pick<Core, "doc" | "screen"> {
   local: { get(key: string): string | undefined };
@@ -72,11 +75,11 @@ export function bindStepping(host: SteppingHost, page: Page, pageEl: HTMLElement
     } else if (at.data.pgidmax !== undefined && host.feed.feedMedia !== "H") toast("toastNoNew");
   };
 
-  onSwipe(
-    pageEl,
-    (swipe) => (swipe.direction === "left" ? older : newer)(swipe, swipe.target),
-    () => host.screen.swipe,
-  );
+  // A drag there is no swipe at all: the strip scrolls sideways with it, the controls take it.
+  onSwipe(pageEl, (swipe) => (swipe.direction === "left" ? older : newer)(swipe, swipe.target), {
+    thresholds: () => host.screen.swipe,
+    ignore: NO_STEP,
+  });
   host.doc.addEventListener("keydown", (e) => {
     if (pages.active() !== "feedItemPg" || e.altKey || e.ctrlKey || e.metaKey) return;
     if (e.key === "ArrowRight" || e.keyCode === KEY_OLDER) older(e, e.target);

@@ -85,7 +85,8 @@ export function createViews(host: ViewsHost): Views {
   const { doc } = host;
   const els = lookUp(doc);
   const sanitize = createSanitizer(doc.defaultView ?? window);
-  const onDevice = host.androidApp || host.iOSApp;
+  // Read at each drawing: a sign-in before the device-ready signal builds the views before the flags are set.
+  const onDevice = () => host.androidApp || host.iOSApp;
   let handOver: ReturnType<Platform["timers"]["setTimeout"]> | undefined;
 
   if (host.player.root.parentElement !== els.audio) els.audio.append(host.player.root);
@@ -235,7 +236,7 @@ export function createViews(host: ViewsHost): Views {
         host.player.clear();
         if (url !== undefined) showVideo(url, picture, "clip");
         // The play button opens the video in a browser; on a device the inline player is the way.
-        showThumb("video", picture, url, !onDevice);
+        showThumb("video", picture, url, !onDevice());
         break;
       case "press":
       case "web":

@@ -51,7 +51,7 @@ export function wireMainMenu(host: PanelsHost): void {
       (swipe) => {
         if (swipe.direction === "right" && swipe.startX < EDGE_PX) screen.panels.open("leftpanel");
       },
-      () => screen.swipe,
+      { thresholds: () => screen.swipe },
     );
   }
 

@@ -337,6 +337,14 @@ describe("enclosures", () => {
     if (expected?.overlay) expect(link($("feedItemThumbLink"))).toEqual(newWindow(items[0]?.encl_url ?? ""));
   });
 
+  it("hides a video's play button once the device-ready signal has set the flags after the views were built", () => {
+    const items = [clip({ media: "video", encl_url: MP4 })];
+    const { views, host } = setUp({ items });
+    Object.assign(host, { androidApp: true });
+    views.feedItemDisplay(items[0] ?? null);
+    expect([shown("feedItemThumb"), shown("feedItemThumbLink")]).toEqual([true, false]);
+  });
+
   it("hands an audio article's MP3 to the player 100 ms after drawing it", () => {
     const items = [clip({ media: "audio", encl_url: MP3, encl_size_fmt: "" })];
     const { views, player } = setUp({ items });
