@@ -40,7 +40,7 @@ const isFilledId = (v: unknown): v is ItemId =>
 /** Signing in and out, and reporting the device token. */
 export function createSignIn(host: SignInHost, form: FormControls) {
   const text = (key: string) => host.local.get(key) ?? "";
-  /** The time-out of the newest sign-in; a newer attempt or any answer ends it. */
+  /** The time-out of the newest sign-in; a newer attempt or its reply ends it. */
   let pending: Deadline | null = null;
   let signingOut = false;
 
@@ -73,6 +73,14 @@ export function createSignIn(host: SignInHost, form: FormControls) {
         if (pending === deadline) pending = null;
         screen.loader.hide();
       };
+      // No reply will come. The time-out keeps running (only a newer attempt or a success ends it), but
+      // the user is not kept waiting for it: signed out, the login page is the only one that works.
+      const fail = () => {
+        if (pending !== deadline || deadline.expired) return;
+        screen.loader.hide();
+        screen.pages.changePage("loginPg", { replace: true });
+        screen.toast.show(text("errNoService"));
+      };
       callService(platform.http, url, params).then(
         (raw) => {
           settle();
@@ -84,10 +92,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
             screen.toast.show(text("errNoService"));
           }
         },
-        () => {
-          settle();
-          screen.toast.show(text("errNoService"));
-        },
+        () => fail(),
       );
     },
 
