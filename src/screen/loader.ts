@@ -19,8 +19,9 @@ export class Loader {
   configure(options: { theme: string; text: string }): void {
     this.theme = options.theme;
     this.text = options.text;
-    if (this.el) this.render(this.el);
-    // In place before its first words: a live region that appears with its text is often not read.
+    // Both in place before the first load: the page's relabelling then reaches the text, and a live
+    // region that appears with its words is often not read.
+    this.render(this.element());
     this.say(this.status?.textContent ?? "");
   }
 
