@@ -44,6 +44,17 @@ export function createSignIn(host: SignInHost, form: FormControls) {
   let pending: Deadline | null = null;
   let signingOut = false;
 
+  /**
+   * A sign-in that did not succeed: the login page, told why. The splash screen waits for the sign-in's
+   * end (it does not hide by itself), so it goes here too, or the login page would stay behind it.
+   */
+  const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd") => {
+    const { screen, platform } = host;
+    screen.toast.show(text(textKey));
+    screen.pages.changePage("loginPg", { replace: true });
+    if (platform.chrome.hasSplash) platform.chrome.hideSplash();
+  };
+
   const signIn = {
     loadLogin(user: string, pass: string): void {
       const { screen, platform, config } = host;
@@ -51,8 +62,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       screen.loader.show();
       const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
         screen.loader.hide();
-        screen.pages.changePage("loginPg", { replace: true });
-        screen.toast.show(text("errNoService"));
+        backToLogin("errNoService");
       });
       pending = deadline;
       const params = loginParams({
@@ -78,8 +88,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       const fail = () => {
         if (pending !== deadline || deadline.expired) return;
         screen.loader.hide();
-        screen.pages.changePage("loginPg", { replace: true });
-        screen.toast.show(text("errNoService"));
+        backToLogin("errNoService");
       };
       callService(platform.http, url, params).then(
         (raw) => {
@@ -130,12 +139,10 @@ export function createSignIn(host: SignInHost, form: FormControls) {
           form.remember.checked = false;
           setCheckboxEnabled(form.remember, false);
         }
-        screen.toast.show(text("errInvalidUsrPwd"));
-        screen.pages.changePage("loginPg", { replace: true });
+        backToLogin("errInvalidUsrPwd");
         return;
       }
-      screen.toast.show(text("errNoService"));
-      screen.pages.changePage("loginPg", { replace: true });
+      backToLogin("errNoService");
     },
 
     logout(): void {

@@ -41,7 +41,9 @@ test.describe("what a screen reader hears of a load", () => {
     ["en", "Headlines", "Loading ...", "items"],
   ];
   for (const [lang, title, loading, noun] of CASES) {
-    test(`a demo sign-in (${lang}): the load once, politely, then how many items it shows`, async ({ page }) => {
+    test(`a demo sign-in (${lang}): the load once, politely, then how many items it shows`, async ({
+      page,
+    }) => {
       await listen(page);
       await page.addInitScript((code) => localStorage.setItem("app.local.lang", code), lang);
       await page.goto("./");
@@ -58,7 +60,10 @@ test.describe("what a screen reader hears of a load", () => {
 
 /** Ways a feed request can fail: the service's switches, or a connection the browser cannot make. */
 const FEED_FAILURES: Array<[string, (page: Page, service: Service) => Promise<unknown>]> = [
-  ["HTTP 500", (_page, service) => service.fault({ endpoint: "feed", mode: "status", status: 500, count: 1 })],
+  [
+    "HTTP 500",
+    (_page, service) => service.fault({ endpoint: "feed", mode: "status", status: 500, count: 1 }),
+  ],
   ["a garbled reply", (_page, service) => service.fault({ endpoint: "feed", mode: "garble", count: 1 })],
   [
     "a refused connection",
@@ -68,7 +73,10 @@ const FEED_FAILURES: Array<[string, (page: Page, service: Service) => Promise<un
 
 const SIZES: Array<[string, Parameters<typeof test.use>[0]]> = [
   ["phone", {}],
-  ["desktop", { viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 }, hasTouch: false }],
+  [
+    "desktop",
+    { viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 }, hasTouch: false },
+  ],
 ];
 
 for (const [size, options] of SIZES) {

@@ -1,11 +1,16 @@
 import type { Page } from "@playwright/test";
+// The simulated phone declares its test API, window.__sim, beside itself.
+import type {} from "../../src/platform/sim/sim";
 import { expect, expectHeadlines, type Service, test } from "./fixtures";
 
 const NO_SERVICE = "Servis trenutno nije dostupan!";
 
 /** Ways a sign-in can fail: the service's switches, or a connection the browser cannot make. */
 const LOGIN_FAILURES: Array<[string, (page: Page, service: Service) => Promise<unknown>]> = [
-  ["HTTP 500", (_page, service) => service.fault({ endpoint: "login", mode: "status", status: 500, count: 1 })],
+  [
+    "HTTP 500",
+    (_page, service) => service.fault({ endpoint: "login", mode: "status", status: 500, count: 1 }),
+  ],
   ["a garbled reply", (_page, service) => service.fault({ endpoint: "login", mode: "garble", count: 1 })],
   [
     "a refused connection",
@@ -14,8 +19,8 @@ const LOGIN_FAILURES: Array<[string, (page: Page, service: Service) => Promise<u
 ];
 
 /** Signs in by typing, with Remember me ticked as it is by itself once both fields are filled. */
-async function signInRemembered(page: Page) {
-  await page.goto("./");
+async function signInRemembered(page: Page, address = "./") {
+  await page.goto(address);
   await page.locator("#login_username").fill("press office");
   await page.locator("#login_password").fill("klipping");
   await expect(page.getByLabel("Zapamti me")).toBeChecked();
@@ -30,23 +35,55 @@ async function expectEveryFeedRequestSignedIn(service: Service) {
   for (const query of feeds) expect(query).toMatch(/^userid=[A-Z]\d+&/);
 }
 
-test.describe("a remembered sign-in that fails", () => {
+const SIZES: Array<[string, Parameters<typeof test.use>[0]]> = [
+  ["phone", {}],
+  [
+    "desktop",
+    { viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 }, hasTouch: false },
+  ],
+];
+
+for (const [size, options] of SIZES) {
+  test.describe(`a remembered sign-in that fails (${size})`, () => {
+    test.use({ ...options, expectedConsoleErrors: [/^Failed to load resource: /] });
+
+    for (const [name, fail] of LOGIN_FAILURES) {
+      test(`on ${name} lands on the login page with the name filled, and signs in from there`, async ({
+        page,
+        service,
+      }) => {
+        await signInRemembered(page);
+        await fail(page, service);
+        await page.reload();
+        await expect(page.locator("#loginPg")).toBeVisible();
+        await expect(page.locator("#toast")).toHaveText(NO_SERVICE);
+        await expect(page.locator("#login_username")).toHaveValue("press office");
+        await expect(page.locator("#loader")).toBeHidden();
+        await expect(page.locator("#feedPg")).toBeHidden();
+        // The user's way on: the same button, now that the service answers again.
+        await page.getByRole("button", { name: "Prijavi se" }).click();
+        await expectHeadlines(page);
+        await expectEveryFeedRequestSignedIn(service);
+      });
+    }
+  });
+}
+
+test.describe("a remembered sign-in that fails on a simulated phone", () => {
   test.use({ expectedConsoleErrors: [/^Failed to load resource: /] });
 
-  for (const [name, fail] of LOGIN_FAILURES) {
-    test(`on ${name} lands on the login page with the name filled, and signs in from there`, async ({
+  for (const phone of ["android", "ios"]) {
+    test(`(${phone}) takes the splash screen away from the login page, the name filled`, async ({
       page,
       service,
     }) => {
-      await signInRemembered(page);
-      await fail(page, service);
+      await signInRemembered(page, `./?sim=${phone}`);
+      await service.fault({ endpoint: "login", mode: "status", status: 500, count: 1 });
       await page.reload();
       await expect(page.locator("#loginPg")).toBeVisible();
       await expect(page.locator("#toast")).toHaveText(NO_SERVICE);
       await expect(page.locator("#login_username")).toHaveValue("press office");
-      await expect(page.locator("#loader")).toBeHidden();
-      await expect(page.locator("#feedPg")).toBeHidden();
-      // The user's way on: the same button, now that the service answers again.
+      await expect.poll(() => page.evaluate(() => window.__sim?.events.includes("hideSplash"))).toBe(true);
       await page.getByRole("button", { name: "Prijavi se" }).click();
       await expectHeadlines(page);
       await expectEveryFeedRequestSignedIn(service);

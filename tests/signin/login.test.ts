@@ -268,6 +268,20 @@ describe("login request", () => {
   });
 
   it.each([
+    ["a refused connection", { fail: true }],
+    ["wrong credentials", { userid: "", error: "Login failed" }],
+    ["another error", { userid: "", error: "Locked" }],
+    ["no reply in time", new Promise(() => {})],
+  ])("on a device a sign-in failing on %s hides the splash screen off the login page", async (_n, answer) => {
+    const t = started({ http: () => answer, device: phone });
+    t.app.login.loadLogin("ana", "x");
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(t.app.screen.pages.active()).toBe("loginPg");
+    expect(t.calls).toContain("hideSplash");
+  });
+
+  it.each([
     ["forgets a remembered password the service refuses", "krivo", ""],
     ["keeps a remembered password that was not the one sent", "tajna", "tajna"],
   ])("wrong credentials %s", async (_name, remembered, kept) => {
