@@ -2,6 +2,7 @@ import { parseFeedReply } from "../api/parse";
 import { C_ADD, C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/requests";
 import { callService, startDeadline } from "../api/transport";
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
+import { itemCount } from "../local/count";
 import type { Core } from "../shell/core";
 import type { Indicators } from "./indicators";
 import { scrollFeedTo } from "./scroll";
@@ -31,7 +32,7 @@ export interface LoadHost
     | "session"
     | "log"
   > {
-  local: { get(key: string): string | undefined };
+  local: { get(key: string): string | undefined; readonly lang: string };
   infscroll: { readonly enabled: boolean };
   feedItem: { showFeedItem(id: ItemId): void };
 }
@@ -44,6 +45,7 @@ export interface ReplySink {
 }
 
 const isUnset = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === "";
+const isSignedIn = (userId: ItemId | undefined): boolean => !isUnset(userId);
 
 /** The first id of a page as loaded, before the merge reshapes the reply. */
 function firstIdOf(reply: FeedReply, social: boolean): ItemId | undefined {
@@ -77,6 +79,11 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       host.feedItem.showFeedItem(firstId);
       host.screen.pages.changePage("feedItemPg", { allowSame: true });
     }
+    // Last, so that the article a split screen opens with the page does not talk over the count.
+    if (cmd === C_LOAD) {
+      const shown = state.feedData?.items?.length ?? 0;
+      host.screen.loader.announce(itemCount(shown, host.local.lang, (key) => host.local.get(key)));
+    }
   };
 
   return {
@@ -88,6 +95,11 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       sourceID?: ItemId | null,
     ): void {
       const { platform, config } = host;
+      // Without an account the service would be asked for nobody's feed; the sign-in loads it once it succeeds.
+      if (!isSignedIn(host.userId)) {
+        host.log("feed request held back: nobody is signed in");
+        return;
+      }
       if (media && media !== state.feedMedia) indicators.releasePaging();
       if (media) state.feedMedia = media;
       const loadMedia = state.feedMedia;
@@ -113,12 +125,13 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
 
       const hold = indicators.started(cmd);
       let answered = false;
-      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+      const giveUp = () => {
         paging.delete(pagingKey);
         hold.release();
         if (cmd === C_LOAD && isCurrent(session, loadMedia)) sink.showLoadProblem("errNoService");
         toast("errNoService");
-      });
+      };
+      const deadline = startDeadline(platform.timers, config.ztTimeout, giveUp);
       if (cmd === C_LOAD) {
         platform.timers.setTimeout(() => {
           if (answered || deadline.expired) return;
@@ -126,7 +139,6 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
           if (isCurrent(session, loadMedia)) sink.showLoadProblem("loadingMessage");
         }, PATIENCE_MS);
       }
-      // A failed request shows only through its time-out.
       callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
         (raw) => {
           answered = true;
@@ -145,7 +157,11 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
             hold.end();
           }
         },
-        () => {},
+        () => {
+          answered = true;
+          // A request that failed says so at once: no reply will come to wait for.
+          if (deadline.settle()) giveUp();
+        },
       );
     },
   };

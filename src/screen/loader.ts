@@ -3,6 +3,8 @@ import { inertOutside, tryFocus } from "./inert";
 /**
  * The modal loading indicator: a turning ring with a text, over a dimmed screen. While it shows it holds
  * the focus and the screen behind it is inert, so no tap or key reaches a page that is about to change.
+ * Screen readers hear of a load once, politely, through a status line beside it, and of its end when the
+ * loader's user says how it ended; the indicator itself stays silent, or every show would be spoken.
  */
 export class Loader {
   private el: HTMLElement | null = null;
@@ -10,19 +12,26 @@ export class Loader {
   private text = "";
   private release: (() => void) | null = null;
   private returnFocus: Element | null = null;
+  private status: HTMLElement | null = null;
 
   constructor(private readonly root: Document) {}
 
   configure(options: { theme: string; text: string }): void {
     this.theme = options.theme;
     this.text = options.text;
-    if (this.el) this.render(this.el);
+    // Both in place before the first load: the page's relabelling then reaches the text, and a live
+    // region that appears with its words is often not read.
+    this.render(this.element());
+    this.say(this.status?.textContent ?? "");
   }
 
   show(): void {
     const el = this.element();
     el.classList.add("show");
-    this.root.body.setAttribute("aria-busy", "true");
+    // Written only when it changes: a live region set to the same words again is spoken again.
+    this.say(this.words());
+    // The pages are busy, not the body: a busy body would hold back the status line's words too.
+    this.root.getElementById("main")?.setAttribute("aria-busy", "true");
     if (this.release) return;
     this.returnFocus = this.root.activeElement;
     this.release = inertOutside([el]);
@@ -31,7 +40,13 @@ export class Loader {
 
   hide(): void {
     this.el?.classList.remove("show");
-    this.root.body.removeAttribute("aria-busy");
+    this.root.getElementById("main")?.removeAttribute("aria-busy");
+    // A load that hands over to the next one at once (a sign-in, then its feed) is one load to the
+    // listener: the words go only if nothing has shown the loader again nor said how it ended.
+    const words = this.words();
+    queueMicrotask(() => {
+      if (!this.isShown() && this.status?.textContent === words) this.say("");
+    });
     if (!this.release) return;
     this.release();
     this.release = null;
@@ -43,6 +58,11 @@ export class Loader {
     this.returnFocus = null;
   }
 
+  /** Tells screen readers how the load ended ("12 objava"); the screen shows it by itself. */
+  announce(text: string): void {
+    this.say(text);
+  }
+
   isShown(): boolean {
     return this.el?.classList.contains("show") ?? false;
   }
@@ -52,11 +72,28 @@ export class Loader {
     const el = this.root.createElement("div");
     el.id = "loader";
     el.tabIndex = -1;
-    el.setAttribute("role", "alert");
     this.render(el);
     this.root.body.append(el);
     this.el = el;
     return el;
+  }
+
+  /** The loading text as the page shows it now: relabelling follows the chosen language. */
+  private words(): string {
+    return this.el?.querySelector(".loader-text")?.textContent ?? this.text;
+  }
+
+  private say(text: string): void {
+    if (!this.status?.isConnected) {
+      const status = this.root.createElement("div");
+      status.id = "loadStatus";
+      status.className = "sr-only";
+      status.setAttribute("role", "status");
+      status.setAttribute("aria-live", "polite");
+      this.root.body.append(status);
+      this.status = status;
+    }
+    if (this.status.textContent !== text) this.status.textContent = text;
   }
 
   private render(el: HTMLElement): void {
@@ -69,6 +106,7 @@ export class Loader {
     ring.setAttribute("aria-hidden", "true");
     const label = this.root.createElement("span");
     label.className = "loader-text";
+    label.setAttribute("aria-hidden", "true");
     // Relabelled with the page, so that the text follows a language change.
     label.dataset.local = "loadingMessage";
     label.textContent = this.text;

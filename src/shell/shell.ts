@@ -57,7 +57,7 @@ export function createShell(app: ShellHost): Shell {
       let user: string | null = null;
       let pass: string | null = null;
       try {
-        user = app.stored.get("username");
+        user = app.stored.username();
         pass = app.stored.readPassword();
       } catch (e) {
         app.log(`appInit -> Exception: ${e instanceof Error ? e.message : String(e)}`);
@@ -140,7 +140,7 @@ export function createShell(app: ShellHost): Shell {
     },
 
     initDevice(): void {
-      const user = app.stored.get("username");
+      const user = app.stored.username();
       const pass = app.stored.readPassword();
       if (user && pass) {
         app.login.loadLogin(user, pass);

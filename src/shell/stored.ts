@@ -14,10 +14,12 @@ export type Theme = (typeof THEMES)[number];
 export const THEME_KEY = "settings_theme";
 
 /**
- * Free texts that go out in requests are cut off here: a stored value this long cannot be meant, and a
- * request carrying it would fail on every try.
+ * Free texts and remembered credentials that go out in requests are cut off here: a stored value this
+ * long cannot be meant, and a request carrying it would fail on every try.
  */
 const MAX_FREE_TEXT = 1000;
+const sendable = (value: string | null): string | null =>
+  value !== null && value.length > MAX_FREE_TEXT ? null : value;
 /** Positive and negative push-status choices, "1" ticked or "0", joined by a comma. */
 const STATUSES = /^[01],[01]$/;
 
@@ -25,7 +27,12 @@ const STATUSES = /^[01],[01]$/;
 export interface Stored {
   get(key: string): string | null;
   set(key: string, value: string): void;
-  /** The remembered password: the credential store's entry, else the plain key earlier versions kept. */
+  /** The remembered user name; one too long to send counts as missing. */
+  username(): string | null;
+  /**
+   * The remembered password: the credential store's entry, else the plain key earlier versions kept; one
+   * too long to send counts as missing.
+   */
   readPassword(): string | null;
   /** Writes the password to the credential store and empties the plain key, if present. */
   writePassword(value: string): void;
@@ -50,8 +57,9 @@ export function createStored(storage: StoragePort, credentials: CredentialPort):
   const stored: Stored = {
     get: (key) => storage.get(key),
     set: (key, value) => storage.set(key, value),
+    username: () => sendable(storage.get("username")),
     readPassword() {
-      return credentials.get("password") ?? storage.get("password");
+      return sendable(credentials.get("password") ?? storage.get("password"));
     },
     writePassword(value) {
       credentials.set("password", value);

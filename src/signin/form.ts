@@ -39,7 +39,7 @@ export function createLoginForm(host: LoginFormHost, submit: (user: string, pass
         });
       });
       pages.on("loginPg", "beforeshow", () => {
-        const user = host.stored.get("username");
+        const user = host.stored.username();
         const pass = host.stored.readPassword();
         if (user && form.username) form.username.value = user;
         if (user && pass && form.password) form.password.value = pass;

@@ -40,9 +40,20 @@ const isFilledId = (v: unknown): v is ItemId =>
 /** Signing in and out, and reporting the device token. */
 export function createSignIn(host: SignInHost, form: FormControls) {
   const text = (key: string) => host.local.get(key) ?? "";
-  /** The time-out of the newest sign-in; a newer attempt or any answer ends it. */
+  /** The time-out of the newest sign-in; a newer attempt or its reply ends it. */
   let pending: Deadline | null = null;
   let signingOut = false;
+
+  /**
+   * A sign-in that did not succeed: the login page, told why. The splash screen waits for the sign-in's
+   * end (it does not hide by itself), so it goes here too, or the login page would stay behind it.
+   */
+  const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd") => {
+    const { screen, platform } = host;
+    screen.toast.show(text(textKey));
+    screen.pages.changePage("loginPg", { replace: true });
+    if (platform.chrome.hasSplash) platform.chrome.hideSplash();
+  };
 
   const signIn = {
     loadLogin(user: string, pass: string): void {
@@ -51,8 +62,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       screen.loader.show();
       const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
         screen.loader.hide();
-        screen.pages.changePage("loginPg", { replace: true });
-        screen.toast.show(text("errNoService"));
+        backToLogin("errNoService");
       });
       pending = deadline;
       const params = loginParams({
@@ -73,6 +83,13 @@ export function createSignIn(host: SignInHost, form: FormControls) {
         if (pending === deadline) pending = null;
         screen.loader.hide();
       };
+      // No reply will come. The time-out keeps running (only a newer attempt or a success ends it), but
+      // the user is not kept waiting for it: signed out, the login page is the only one that works.
+      const fail = () => {
+        if (pending !== deadline || deadline.expired) return;
+        screen.loader.hide();
+        backToLogin("errNoService");
+      };
       callService(platform.http, url, params).then(
         (raw) => {
           settle();
@@ -84,10 +101,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
             screen.toast.show(text("errNoService"));
           }
         },
-        () => {
-          settle();
-          screen.toast.show(text("errNoService"));
-        },
+        () => fail(),
       );
     },
 
@@ -125,12 +139,10 @@ export function createSignIn(host: SignInHost, form: FormControls) {
           form.remember.checked = false;
           setCheckboxEnabled(form.remember, false);
         }
-        screen.toast.show(text("errInvalidUsrPwd"));
-        screen.pages.changePage("loginPg", { replace: true });
+        backToLogin("errInvalidUsrPwd");
         return;
       }
-      screen.toast.show(text("errNoService"));
-      screen.pages.changePage("loginPg", { replace: true });
+      backToLogin("errNoService");
     },
 
     logout(): void {

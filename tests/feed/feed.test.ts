@@ -287,13 +287,57 @@ describe("reply handling", () => {
     expect(t.app.screen.toast.current()).toBe("");
   });
 
-  it("reports nothing but the time-out for a failed request", async () => {
+  it.each([
+    ["a refused connection", { fail: true }],
+    ["HTTP 500", { raw: { status: 500, body: "Internal Server Error" } }],
+    ["a garbled reply", { raw: { status: 200, body: "zt(" } }],
+  ])(
+    "says at once that a first page failed on %s: toast, reason, retry, no loader",
+    async (_name, answer) => {
+      const t = signedIn({ media: "P" });
+      await t.load(t.feed.C_LOAD, answer);
+      expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+      expect(t.app.screen.loader.isShown()).toBe(false);
+      expect(t.byId("noNews").hidden ? null : t.byId("noNews").textContent).toBe(
+        "Servis trenutno nije dostupan!",
+      );
+      expect(t.byId("feedRetry").hidden).toBe(false);
+      // Nothing more comes of it: neither the patience step nor the time-out speaks again.
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.advanceTimersByTimeAsync(TIMEOUT);
+      expect(t.app.screen.toast.current()).toBe("");
+      expect(t.byId("noNews").textContent).toBe("Servis trenutno nije dostupan!");
+    },
+  );
+
+  it("asks the service for no feed while nobody is signed in, whatever asks", async () => {
     const t = signedIn({ media: "P" });
-    await t.load(t.feed.C_LOAD, { fail: true });
-    expect(t.app.screen.toast.current()).toBe("");
-    expect(t.app.screen.loader.isShown()).toBe(true);
-    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await vi.advanceTimersByTimeAsync(300);
+    const sent = t.requests.length;
+    t.app.userId = undefined;
+    for (const cmd of [t.feed.C_LOAD, t.feed.C_ADD, t.feed.C_NEW]) await t.load(cmd, page([40]));
+    t.byId("feedRetry").click();
+    expect(t.requests.length).toBe(sent);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+  });
+
+  it("says how many items a first page shows, in the page's language", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20, 10]));
+    expect(t.byId("loadStatus").textContent).toBe("3 objave");
+    t.app.local.setLang("en");
+    await t.load(t.feed.C_LOAD, page([30]));
+    expect(t.byId("loadStatus").textContent).toBe("1 item");
+  });
+
+  it("a failed append or refresh tells the user and lets its indicator go", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, page([30, 20]));
+    await t.load(t.feed.C_ADD, { fail: true });
     expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    expect(t.byId("bottomLoader").hidden).toBe(true);
+    expect(t.rowIds()).toEqual(["item30", "item20"]);
   });
 
   it("resets the refresh indicators on a refresh reply and the bottom loader on an append reply", async () => {

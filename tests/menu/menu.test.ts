@@ -27,6 +27,8 @@ function tap(el: HTMLElement): boolean {
 /** The feed page shown, with its panels placed and the menu wired; no sign-in. */
 function onFeedPage(options: TestOptions = {}) {
   const t = makeTestApp(options);
+  // Signed in, as on every feed page that may ask the service for a feed.
+  t.app.userId = 57;
   window.history.replaceState(null, "", "#feedPg");
   t.app.screen.pages.start();
   return t;
@@ -288,8 +290,8 @@ describe("topic and source lists", () => {
 
   // The mark waits for the reply's rebuild: it stays where the choice 0 put it.
   it.each([
-    ["a topic", "themesList", { themes: themes(3, 8) }, "8", ["P", "8", "0"], []],
-    ["a source", "sourcesList", { sources: ["a", "b", "c"] }, "2", ["P", "0", "2"], ["0"]],
+    ["a topic", "themesList", { themes: themes(3, 8) }, "8", ["P57", "8", "0"], []],
+    ["a source", "sourcesList", { sources: ["a", "b", "c"] }, "2", ["P57", "0", "2"], ["0"]],
   ])("tapping %s stores its value as text and reloads", (_name, listId, reply, value, load, marks) => {
     const t = onFeedPage();
     t.app.feed.feedMedia = "P";
@@ -305,7 +307,7 @@ describe("topic and source lists", () => {
     t.app.feed.lastThemeID = "3";
     t.app.menu.updateThemes({ themes: themes(3) });
     byId("themesList").querySelector<HTMLElement>("button")?.click();
-    expect(feedLoads(t.requests)).toEqual([[t.app.feed.feedMedia, "3", "0"]]);
+    expect(feedLoads(t.requests)).toEqual([[`${t.app.feed.feedMedia}57`, "3", "0"]]);
   });
 
   it("a reply with the same entries and choice leaves the drawn ones; a change of either redraws", () => {

@@ -92,6 +92,36 @@ describe("the loader", () => {
     expect(isInert("aContent")).toBe(false);
   });
 
+  it("speaks a load once, politely, and its end; a load that hands over at once is one load", async () => {
+    const loader = new Loader(document);
+    loader.configure({ theme: "b", text: "Učitavanje ..." });
+    const status = byId("loadStatus");
+    expect([status.getAttribute("aria-live"), status.textContent]).toEqual(["polite", ""]);
+    const writes: string[] = [];
+    // One entry per write: the same words written twice would be spoken twice.
+    new MutationObserver((records) => {
+      for (const _ of records.filter((r) => r.addedNodes.length > 0)) writes.push(status.textContent ?? "");
+    }).observe(status, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    loader.show();
+    loader.hide();
+    loader.show();
+    await Promise.resolve();
+    loader.announce("12 objava");
+    loader.hide();
+    await Promise.resolve();
+    expect(writes).toEqual(["Učitavanje ...", "12 objava"]);
+    expect(byId("loader").matches('[role="alert"], [aria-live]')).toBe(false);
+    loader.show();
+    loader.hide();
+    await Promise.resolve();
+    // A load that ended without a word (it failed: its toast speaks) leaves nothing behind to be read later.
+    expect(status.textContent).toBe("");
+  });
+
   it("hands the focus to the new page's heading when the page changed meanwhile", () => {
     const loader = new Loader(document);
     byId("bButton").focus();

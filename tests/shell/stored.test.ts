@@ -30,6 +30,10 @@ describe("stored values read with their checks", () => {
       (s: ReturnType<typeof storedWith>) => s.freeText("settings_adv"),
       null,
     ],
+    ["username", "press office", (s: ReturnType<typeof storedWith>) => s.username(), "press office"],
+    ["username", "x".repeat(2_000_000), (s: ReturnType<typeof storedWith>) => s.username(), null],
+    ["password", "x".repeat(1000), (s: ReturnType<typeof storedWith>) => s.readPassword(), "x".repeat(1000)],
+    ["password", "x".repeat(2_000_000), (s: ReturnType<typeof storedWith>) => s.readPassword(), null],
   ])("%s stored as %j reads as expected", (key, value, read, expected) => {
     expect(read(storedWith({ [key]: value }))).toBe(expected);
   });

@@ -177,7 +177,24 @@ describe("login request", () => {
     expect(t.app.userId).toBe(57);
   });
 
-  it("transport error: toast at once, and the failed attempt's time-out never fires", async () => {
+  it.each([
+    ["a refused connection", { fail: true }],
+    ["HTTP 500", { raw: { status: 500, body: "Internal Server Error" } }],
+    ["a garbled reply", { raw: { status: 200, body: "zt(" } }],
+  ])(
+    "a remembered sign-in failing on %s lands on the login page at once, name filled",
+    async (_n, answer) => {
+      const t = started({ storage: { username: "ana" }, credentials: { password: "x" }, http: () => answer });
+      await t.flush();
+      expect(t.app.screen.pages.active()).toBe("loginPg");
+      expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+      expect(t.app.screen.loader.isShown()).toBe(false);
+      expect((document.getElementById("login_username") as HTMLInputElement).value).toBe("ana");
+      expect(t.requests.filter((u) => u.pathname.endsWith("feed.aspx"))).toEqual([]);
+    },
+  );
+
+  it("transport error: the failure does not end the time-out, which still speaks at its end", async () => {
     const t = started({ http: () => ({ fail: true }) });
     click();
     await t.flush();
@@ -185,7 +202,8 @@ describe("login request", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.app.screen.toast.current()).toBe("");
     await vi.advanceTimersByTimeAsync(37_000);
-    expect(t.app.screen.toast.current()).toBe("");
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    expect(t.app.screen.pages.active()).toBe("loginPg");
   });
 
   it("a failed attempt's time-out does not throw a later successful sign-in back", async () => {
@@ -247,6 +265,20 @@ describe("login request", () => {
     await t.flush();
     await vi.advanceTimersByTimeAsync(200);
     expect(t.calls.filter((c) => c === "hideSplash")).toEqual(calls);
+  });
+
+  it.each([
+    ["a refused connection", { fail: true }],
+    ["wrong credentials", { userid: "", error: "Login failed" }],
+    ["another error", { userid: "", error: "Locked" }],
+    ["no reply in time", new Promise(() => {})],
+  ])("on a device a sign-in failing on %s hides the splash screen off the login page", async (_n, answer) => {
+    const t = started({ http: () => answer, device: phone });
+    t.app.login.loadLogin("ana", "x");
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(t.app.screen.pages.active()).toBe("loginPg");
+    expect(t.calls).toContain("hideSplash");
   });
 
   it.each([
