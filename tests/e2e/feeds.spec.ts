@@ -88,7 +88,8 @@ test.describe("feeds", () => {
   test("a row's name says whether it was read, in the page's language", async ({ page, service }) => {
     await signInDemo(page);
     await showMedia(page, service, "P");
-    const [first, second] = [0, 1].map((n) => page.locator("#list > li.item a.row").nth(n));
+    const rows = page.locator("#list > li.item a.row");
+    const [first, second] = [rows.nth(0), rows.nth(1)];
     await expect(first).toHaveAccessibleName(/^nepročitano, \S/);
     await first.tap();
     await expect(page.locator("#feedItemTitle")).not.toBeEmpty();
