@@ -82,7 +82,10 @@ test.describe("settings page", () => {
     await service.expectLatest("feed.aspx", /&itmcnt=20&/);
   });
 
-  test("the advanced option typed into its field goes with the next feed request", async ({ page, service }) => {
+  test("the advanced option typed into its field goes with the next feed request", async ({
+    page,
+    service,
+  }) => {
     await signInDemo(page);
     await openSettings(page);
     await page.locator("#settingsPg summary", { hasText: "Napredno" }).click();
