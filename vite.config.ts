@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./src/csp.ts";
 
 const www = (file: string) => readFileSync(fileURLToPath(new URL(`./www/${file}`, import.meta.url)), "utf8");
 
@@ -31,6 +33,40 @@ function pageSet(): Plugin {
   };
 }
 
+/** The hash sources of the page's inline scripts, as the page is served. */
+const inlineScriptHashes = (html: string) =>
+  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) =>
+      `'sha256-${createHash("sha256")
+        .update(code ?? "")
+        .digest("base64")}'`,
+  );
+
+/**
+ * The Content-Security-Policy of the build's settings, as the start page's first rule after its character
+ * set: a phone shell's bridge script, placed right after the head's opening tag, runs before it.
+ * Builds only: the development server's live reload injects styles and opens a socket the policy refuses.
+ */
+function securityPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: "security-policy",
+    apply: "build",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      // Last, so that the hashes are of the scripts as they end up.
+      order: "post",
+      handler(html) {
+        const policy = contentSecurityPolicy(env, inlineScriptHashes(html));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace("<!-- content security policy -->", meta);
+      },
+    },
+  };
+}
+
 // The app lives in www/ (start page, page set, assets); its code in src/.
 export default defineConfig({
   root: "www",
@@ -38,7 +74,7 @@ export default defineConfig({
   publicDir: "public",
   envDir: "..",
   envPrefix: "ZT_",
-  plugins: [pageSet()],
+  plugins: [securityPolicy(), pageSet()],
   build: {
     outDir: "../dist",
     emptyOutDir: true,

@@ -1,11 +1,12 @@
-// Parsers of the service's replies. Each builds fresh objects of the known fields only, so nothing of a
-// reply beyond its data reaches the app, and a field of the wrong type reads as missing.
+// Parsers of the service's replies. Each builds fresh objects of plain data, so nothing of a reply beyond
+// its data reaches the app, and a known field of the wrong type reads as missing.
 
 import { count, type Fields, field, idValue, isFields, jsonRecord, listOf, text, usableId } from "./json";
 import type {
   ClippingItem,
   Enclosure,
   FeedReply,
+  JsonRecord,
   LoginReply,
   SocialArticle,
   SocialResult,
@@ -40,12 +41,45 @@ function parseSource(v: unknown): { text?: string } | undefined {
   return source;
 }
 
+// Every field the item type names: those the service sends are only ever taken parsed, and those the
+// app derives or fetches (a sent `body` would pass for a fetched text) are never taken from a reply.
+const ITEM_FIELDS = {
+  id: true,
+  title: true,
+  description: true,
+  pubDate: true,
+  link: true,
+  enclosure: true,
+  source: true,
+  orientation: true,
+  LinkThumb: true,
+  category: true,
+  body: true,
+  author: true,
+  start_time: true,
+  duration: true,
+  read: true,
+  pub_date: true,
+  encl_url: true,
+  encl_size_fmt: true,
+  src_text: true,
+  description_short: true,
+  media: true,
+} satisfies Record<keyof ClippingItem, true>;
+
+/** The fields the item type does not name, carried along as data for whoever reads them later. */
+function otherFields(v: Fields): JsonRecord {
+  return jsonRecord(
+    Object.fromEntries(Object.entries(v).filter(([name]) => !Object.hasOwn(ITEM_FIELDS, name))),
+  );
+}
+
 /** One clipping, or undefined when it has no usable id. */
 export function parseItem(v: unknown): ClippingItem | undefined {
   if (!isFields(v)) return undefined;
   const id = usableId(field(v, "id"));
   if (id === undefined) return undefined;
-  const item: ClippingItem = { id };
+  const item: ClippingItem = { ...otherFields(v), id };
   put(item, "title", text(field(v, "title")));
   const description = field(v, "description");
   put(item, "description", description === null ? null : text(description));

@@ -241,7 +241,10 @@ export function createFeedItem(host: FeedItemHost) {
   const onDevice = () => host.androidApp || host.iOSApp;
   const openSizeLink = (url: string) => (loaded ? loaded.enclosure.openSizeLink(url) : !onDevice());
 
-  /** In a desktop browser the statistics panel also opens on hover, and closes a second after the pointer left. */
+  /**
+   * In a desktop browser the statistics panel also shows on hover, without holding the page, and closes a
+   * second after the pointer left it and its button.
+   */
   function bindStatsHover(): void {
     let closing: ReturnType<typeof host.platform.timers.setTimeout> | null = null;
     const cancel = () => {
@@ -255,11 +258,12 @@ export function createFeedItem(host: FeedItemHost) {
       if (!(e.target instanceof Element) || !hovers()) return;
       if (e.target.closest("#btn-social-stats")) {
         cancel();
-        screen.panels.open("panel-stats");
+        screen.panels.open("panel-stats", { modal: false });
       } else if (e.target.closest("#panel-stats")) cancel();
     });
     page?.addEventListener("pointerout", (e) => {
-      if (!(e.target instanceof Element) || !e.target.closest("#panel-stats") || !hovers()) return;
+      if (!(e.target instanceof Element) || !e.target.closest("#panel-stats, #btn-social-stats") || !hovers())
+        return;
       cancel();
       closing = host.platform.timers.setTimeout(() => screen.panels.close("panel-stats"), STATS_CLOSE_MS);
     });

@@ -30,8 +30,10 @@ export interface Local {
 
 const LANG_KEY = "app.local.lang";
 const BUTTON_TAGS = new Set(["A", "BUTTON", "LABEL"]);
-/** Spoken names of the row icons, drawn by the style sheet from custom properties `--t-<key>`. */
+/** Spoken names of the row icons and read states, drawn by the style sheet from custom properties `--t-<key>`. */
 const ICON_TEXT_KEYS = [
+  "unread",
+  "read",
   "sentimentPositive",
   "sentimentNeutral",
   "sentimentNegative",

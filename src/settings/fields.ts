@@ -40,7 +40,7 @@ export function createTextFields(host: AccountFieldsHost) {
     { id: "settings_email", read: () => stored.get("settings_email"), write: writeEmail },
     // What requests would carry: an unreasonably long stored text shows as empty, as it is never sent.
     {
-      id: "settings_adv",
+      id: "settings_advanced",
       read: () => stored.freeText("settings_adv"),
       write: (v) => stored.set("settings_adv", v),
     },

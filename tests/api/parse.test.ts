@@ -51,8 +51,17 @@ describe("parseItem", () => {
     category: ["Politika"],
   };
 
-  it("keeps the known fields and leaves the rest behind", () => {
-    expect(parseItem({ ...good, read: "True", pub_date: "x", extra: { a: 1 } })).toEqual(good);
+  it("carries the fields it does not know as data, and takes none of the app's own from the reply", () => {
+    const other = { extra: { a: [1, "b", null] }, Score: 3, flag: false };
+    const own = {
+      read: "True",
+      pub_date: "x",
+      body: "<p>sent</p>",
+      author: "A",
+      media: "web",
+      description_short: "d",
+    };
+    expect(parseItem({ ...good, ...other, ...own })).toEqual({ ...good, ...other });
   });
 
   it.each([
@@ -122,9 +131,11 @@ describe("parseItem", () => {
   });
 
   it("copies nested records, so the app's changes never reach the reply", () => {
-    const item = parseItem(good);
-    expect(item?.enclosure).not.toBe(good.enclosure);
-    expect(item?.category).not.toBe(good.category);
+    const raw = { ...good, extra: { a: 1 } };
+    const item = parseItem(raw);
+    expect(item?.enclosure).not.toBe(raw.enclosure);
+    expect(item?.category).not.toBe(raw.category);
+    expect((item as Record<string, unknown> | undefined)?.extra).not.toBe(raw.extra);
   });
 });
 
@@ -253,7 +264,8 @@ describe("parseResult", () => {
 describe("keys that would reshape objects", () => {
   const text =
     '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},' +
-    '"items":[{"id":1,"__proto__":{"title":"x"},"constructor":"y","source":{"__proto__":{"text":"z"}}}],' +
+    '"items":[{"id":1,"__proto__":{"title":"x"},"constructor":"y","prototype":{},"source":{"__proto__":{"text":"z"}},' +
+    '"extra":{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}}}],' +
     '"results":[{"__proto__":{"id":2},"constructor":{"name":"x"},' +
     '"article":{"id":3,"__proto__":{"polluted":1},"constructor":"x","prototype":1,"nested":{"__proto__":[]}}}]}';
 
@@ -261,10 +273,11 @@ describe("keys that would reshape objects", () => {
     const reply = feed(json(text));
     const item = reply.items?.[0];
     const result = reply.results?.[0];
-    expect(item).toEqual({ id: 1, source: {} });
+    expect(item).toEqual({ id: 1, source: {}, extra: {} });
     expect(item?.source?.text).toBeUndefined();
     expect(result).toEqual({ id: 3, article: { id: 3, nested: {} } });
-    for (const o of [reply, item, item?.source, result, result?.article, result?.article.nested]) {
+    const extra = (item as Record<string, unknown> | undefined)?.extra;
+    for (const o of [reply, item, item?.source, extra, result, result?.article, result?.article.nested]) {
       expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
       expect(Object.hasOwn(o as object, "constructor")).toBe(false);
     }

@@ -115,7 +115,7 @@ test.describe("accessibility on a phone", () => {
     for (const section of await page.locator("#settingsPg details").all()) {
       if ((await section.getAttribute("open")) === null) await section.locator("summary").click();
     }
-    await expect(page.locator("#settings_adv")).toBeVisible();
+    await expect(page.locator("#settings_advanced")).toBeVisible();
     await expectAccessible(page);
   });
 

@@ -85,6 +85,25 @@ test.describe("feeds", () => {
       .toBeGreaterThan(100);
   });
 
+  test("a row's name says whether it was read, in the page's language", async ({ page, service }) => {
+    await signInDemo(page);
+    await showMedia(page, service, "P");
+    const rows = page.locator("#list > li.item a.row");
+    const [first, second] = [rows.nth(0), rows.nth(1)];
+    await expect(first).toHaveAccessibleName(/^nepročitano, \S/);
+    await first.tap();
+    await expect(page.locator("#feedItemTitle")).not.toBeEmpty();
+    await page.locator("#feedItemBack").tap();
+    await expect(first).toHaveAccessibleName(/^pročitano, \S/);
+    await expect(second).toHaveAccessibleName(/^nepročitano, \S/);
+    await openMainMenu(page);
+    await page.locator("#menu_settings").tap();
+    await page.getByLabel("Jezik").selectOption("en");
+    await page.locator("#settingsPg .hbtn-left").tap();
+    await expect(first).toHaveAccessibleName(/^read, \S/);
+    await expect(second).toHaveAccessibleName(/^unread, \S/);
+  });
+
   test('typing "zag" narrows the list and Esc restores it', async ({ page, service }) => {
     await signInDemo(page);
     await showMedia(page, service, "S");

@@ -11,6 +11,12 @@ export const test = base.extend<Options & { service: Service }>({
   page: async ({ page, expectedConsoleErrors }, use) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
+    // A load or a script the page's policy refused, also one the browser does not log itself.
+    await page.addInitScript(() =>
+      document.addEventListener("securitypolicyviolation", (e) =>
+        console.error(`Content Security Policy refused ${e.blockedURI} (${e.effectiveDirective})`),
+      ),
+    );
     page.on("console", (message) => {
       const text = message.text();
       if (message.type() === "error" && !expectedConsoleErrors.some((e) => e.test(text))) {

@@ -82,6 +82,24 @@ test.describe("settings page", () => {
     await service.expectLatest("feed.aspx", /&itmcnt=20&/);
   });
 
+  test("the advanced option typed into its field goes with the next feed request", async ({
+    page,
+    service,
+  }) => {
+    await signInDemo(page);
+    await openSettings(page);
+    await page.locator("#settingsPg summary", { hasText: "Napredno" }).click();
+    const field = page.locator("#settings_advanced");
+    await expect(field).toHaveAccessibleName("Napredno");
+    await field.fill(" x=1 ");
+    await field.press("Tab");
+    await expect(field).toHaveValue("x=1");
+    await backToFeed(page);
+    await openMenu(page);
+    await tapMedia(page, service, "P");
+    await service.expectLatest("feed.aspx", /&adv=tf%3Ahr%3Bx%3D1&/);
+  });
+
   test("a cleared user name opens the login page at the next start", async ({ page }) => {
     await signInRemembered(page);
     await openSettings(page);

@@ -107,3 +107,70 @@ test.describe("social article", () => {
     await expect(page.locator(`#item${post?.id}`)).toHaveClass(/\bread\b/);
   });
 });
+
+test.describe("statistics panel on a desktop", () => {
+  const size = { width: 1280, height: 800 };
+  test.use({ viewport: size, screen: size, isMobile: false, hasTouch: false });
+
+  const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
+
+  /**
+   * The list beside the first post's article, the pointer resting on the statistics button; returns the id
+   * of what had the focus before.
+   */
+  async function hoverStats(page: Page, service: Service): Promise<string> {
+    await showSocial(page, service);
+    await page.locator("#list > li.social a.row").first().click();
+    await expect(page.locator("#fi_stats")).toBeVisible();
+    const focused = await focusedId(page);
+    const box = await page.locator("#btn-social-stats").boundingBox();
+    await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+    await expect(page.locator("#panel-stats")).toHaveClass(/open/);
+    await expect(page.locator("#ss-list li").first()).toBeVisible();
+    return focused;
+  }
+
+  test("shown by hover, it leaves the page usable: a click behind it does its work and closes it", async ({
+    page,
+    service,
+  }) => {
+    await hoverStats(page, service);
+    const second = page.locator("#list > li.social").nth(1);
+    await second.locator("a.row").click();
+    await expect(page.locator("#panel-stats")).not.toHaveClass(/open/);
+    await expect(page.locator("#feedItemTitle")).toHaveText(
+      await second.locator(".row-title-text").innerText(),
+    );
+  });
+
+  test("shown by hover, Escape closes it and the focus stays where it was", async ({ page, service }) => {
+    const focused = await hoverStats(page, service);
+    expect(await focusedId(page)).toBe(focused);
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#panel-stats")).not.toHaveClass(/open/);
+    expect(await focusedId(page)).toBe(focused);
+  });
+
+  test("shown by hover, it closes once the pointer has left it", async ({ page, service }) => {
+    await hoverStats(page, service);
+    const row = await page.locator("#list > li.social").nth(2).boundingBox();
+    await page.mouse.move((row?.x ?? 0) + 20, (row?.y ?? 0) + 20, { steps: 5 });
+    await expect(page.locator("#panel-stats")).not.toHaveClass(/open/);
+    await expect(page.locator("#feedItemPg")).not.toHaveAttribute("inert");
+  });
+
+  test("opened from the keyboard, it takes the focus and gives it back to its button on Escape", async ({
+    page,
+    service,
+  }) => {
+    await showSocial(page, service);
+    await page.locator("#list > li.social a.row").first().click();
+    const button = page.locator("#btn-social-stats");
+    await button.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#panel-stats")).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#panel-stats")).not.toHaveClass(/open/);
+    await expect(button).toBeFocused();
+  });
+});

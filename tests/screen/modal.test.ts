@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Loader } from "../../src/screen/loader";
 import { Pages } from "../../src/screen/pages";
 import { Panels } from "../../src/screen/panels";
@@ -7,7 +7,7 @@ import { Panels } from "../../src/screen/panels";
 const FIXTURE = `
   <main id="main">
     <section data-role="page" id="aPg">
-      <header><button id="opener">menu</button><h1 id="aTitle">A</h1></header>
+      <header><button id="opener" aria-controls="panel">menu</button><h1 id="aTitle">A</h1></header>
       <div id="aContent"><a id="toDialog" href="#dlgPg">ask</a></div>
       <div data-role="panel" id="panel"><button id="inPanel">x</button></div>
     </section>
@@ -62,6 +62,52 @@ describe("panels", () => {
     expect(document.activeElement).toBe(byId("opener"));
     for (const id of ["opener", "aContent", "bPg"]) expect(isInert(id), id).toBe(false);
     expect(isInert("inPanel")).toBe(true);
+  });
+});
+
+describe("a panel shown without holding the page", () => {
+  let panels: Panels;
+  // Its listeners sit on the document, which outlives each test's markup.
+  afterEach(() => panels.closeAll());
+  const show = () => {
+    panels = new Panels(document);
+    panels.prepare("panel");
+    byId("toDialog").focus();
+    panels.open("panel", { modal: false });
+    return panels;
+  };
+  const press = (id: string) => byId(id).dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+
+  it("leaves the page usable and the focus where it was", () => {
+    show();
+    expect(document.activeElement).toBe(byId("toDialog"));
+    for (const id of ["opener", "aContent", "inPanel"]) expect(isInert(id), id).toBe(false);
+    expect(document.querySelector(".panel-backdrop.open")).toBeNull();
+    expect(byId("panel").getAttribute("aria-hidden")).toBe("false");
+  });
+
+  it.each([
+    ["a press on the page", () => press("aContent"), false],
+    ["Escape where the focus is", () => pressEscape(byId("toDialog")), false],
+    ["a press inside it", () => press("inPanel"), true],
+    ["a press on its opener", () => press("opener"), true],
+  ])("%s leaves it open: %s", (_what, act, open) => {
+    const panels = show();
+    act();
+    expect(panels.isOpen("panel")).toBe(open);
+    expect(document.activeElement).toBe(byId("toDialog"));
+  });
+
+  it("once closed, lets presses and Escape go by, and opens modal again when asked", () => {
+    const panels = show();
+    panels.close("panel");
+    let escapes = 0;
+    document.addEventListener("keydown", () => escapes++);
+    pressEscape(byId("toDialog"));
+    expect(escapes).toBe(1);
+    panels.open("panel");
+    press("aContent");
+    expect([panels.isOpen("panel"), isInert("aContent")]).toEqual([true, true]);
   });
 });
 

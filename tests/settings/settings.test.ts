@@ -58,8 +58,8 @@ describe("text fields of the settings page", () => {
     ["settings_username", "  ana  ", "ana", "username"],
     ["settings_username", "   ", "", "username"],
     ["settings_email", " ana@example.com ", "ana@example.com", "settings_email"],
-    ["settings_adv", "\ta=1&b=2 ", "a=1&b=2", "settings_adv"],
-    ["settings_adv", "", "", "settings_adv"],
+    ["settings_advanced", "\ta=1&b=2 ", "a=1&b=2", "settings_adv"],
+    ["settings_advanced", "", "", "settings_adv"],
   ])("%s left as %j is written back and stored as %j", async (id, typed, trimmed, key) => {
     const t = await openSettings();
     typeAndLeave(id, typed);
@@ -99,7 +99,7 @@ describe("text fields of the settings page", () => {
       credentials: { password: "tajna" },
     });
     const values = () =>
-      ["settings_username", "settings_password", "settings_email", "settings_adv"].map(
+      ["settings_username", "settings_password", "settings_email", "settings_advanced"].map(
         (id) => byId(id).value,
       );
     expect(values()).toEqual(["ana", "tajna", "ana@example.com", "x=1"]);
