@@ -35,6 +35,17 @@ test.describe("history and links", () => {
     await expect(opener).toBeFocused();
   });
 
+  test("a tap right after a panel closed reaches the page, not the fading backdrop", async ({ page }) => {
+    await signInDemo(page);
+    const box = await page.locator("#list > li.tile").nth(1).boundingBox();
+    expect(box).not.toBeNull();
+    await openMainMenu(page);
+    await page.keyboard.press("Escape");
+    // Raw input at the tile's place, at once: a locator's click would wait for the backdrop to go first.
+    await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+    await expect(page).toHaveURL(/#feedItemPg$/);
+  });
+
   test("headline tiles are 1.7 times as tall as they are wide", async ({ page }) => {
     await signInDemo(page);
     const box = await page.locator("#list > li.tile").first().boundingBox();
