@@ -176,6 +176,8 @@ export function createFeedItem(host: FeedItemHost) {
       loaded.views.cleanUp();
       loaded.social.cleanUp();
       loaded.player.clear();
+      // What was shown is let go: the same article asked for again is drawn anew, not taken as shown.
+      feedItem.feedItemId = undefined;
     },
 
     bindEvents(): void {

@@ -304,7 +304,7 @@ describe("a social post", () => {
 });
 
 describe("asking again for the article shown", () => {
-  it("keeps its picture and draws nothing anew, while another article or leaving clears it", async () => {
+  it("keeps its picture and draws nothing anew; leaving clears it, and reopening draws it again", async () => {
     const t = await onPress([30, 20], {}, { body: "Tekst", LinkThumb: "https://klip.example/t30.jpg" });
     const picture = () => document.getElementById("feedItemThumbImg")?.getAttribute("src") ?? "";
     await t.open(30);
@@ -313,5 +313,8 @@ describe("asking again for the article shown", () => {
     expect(picture()).toBe("https://klip.example/t30.jpg");
     t.app.screen.pages.changePage("feedPg");
     expect(picture()).toBe("");
+    // Reopened after leaving, it is drawn whole again.
+    await t.open(30);
+    await vi.waitFor(() => expect(picture()).toBe("https://klip.example/t30.jpg"));
   });
 });
