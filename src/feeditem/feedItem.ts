@@ -127,6 +127,8 @@ export function createFeedItem(host: FeedItemHost) {
       pages.on("feedItemPg", "beforeshow", () => feedItem.feedItemPageBeforeShowEvent());
       pages.on("feedItemPg", "show", () => feedItem.feedItemPageShowEvent());
       pages.on("feedItemPg", "beforehide", () => feedItem.feedItemPageBeforeHideEvent());
+      // The skip link to the article stands in the list, which shows before the article page is built.
+      keys = bindArticleKeys(host, { asked: () => feedItem.requestFeedItemId, leave });
       // The first article should not wait for its code.
       host.events.on("appLogin", () => void loadPieces().catch(() => {}));
     },
@@ -192,7 +194,6 @@ export function createFeedItem(host: FeedItemHost) {
         e.preventDefault();
         leave();
       });
-      keys = bindArticleKeys(host, { asked: () => feedItem.requestFeedItemId, leave });
       const page = pages.element("feedItemPg");
       if (page) bindStepping(host, feedItem, page);
       bindEnclosureLinks(doc, { openEnclosureLink: feedItem.openEnclosureLink, openSizeLink });
