@@ -15,8 +15,9 @@ const NAMES_HOST = /^(?:[a-z][a-z\d+.-]*:|[/\\]{2})/i;
  * The service base followed by the link (one leading "/" dropped, so a link from the root stays under the
  * base), or an absolute link as it is; the first ".asp" gets its "x" unless it has it already.
  */
-export function detailUrl(base: string, link: string): string | null {
-  if (link.trim() === "") return null;
+export function detailUrl(base: string, given: string): string | null {
+  const link = given.trim();
+  if (link === "") return null;
   const at = link.indexOf(".asp");
   const fixed =
     at < 0 || link.startsWith(".aspx", at) ? link : `${link.slice(0, at + 4)}x${link.slice(at + 4)}`;

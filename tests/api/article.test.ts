@@ -15,6 +15,7 @@ describe("detailUrl", () => {
       "/clip.asp?id=5",
       "https://klip.example/server/clip.aspx?id=5",
     ],
+    ["a link with blanks around it", " /clip.aspx?id=5 ", "https://klip.example/server/clip.aspx?id=5"],
     [
       "a link from the root in a folder",
       "/arhiv/clip.aspx?id=5",
