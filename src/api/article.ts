@@ -8,15 +8,22 @@ import { deviceUuid } from "./requests";
 import type { Params, ParamValue } from "./transport";
 import type { ArticleDetail, ItemId, MediaCode } from "./types";
 
-/** Where the link says, under the service base; the first ".asp" gets its "x" unless it has it already. */
-export function detailUrl(base: string, link: string): string | null {
-  if (link.trim() === "") return null;
+/** A link that names its own scheme or host ("https://...", "//host/..."), not a path under the base. */
+const NAMES_HOST = /^(?:[a-z][a-z\d+.-]*:|[/\\]{2})/i;
+
+/**
+ * The service base followed by the link (one leading "/" dropped, so a link from the root stays under the
+ * base), or an absolute link as it is; the first ".asp" gets its "x" unless it has it already.
+ */
+export function detailUrl(base: string, given: string): string | null {
+  const link = given.trim();
+  if (link === "") return null;
   const at = link.indexOf(".asp");
   const fixed =
     at < 0 || link.startsWith(".aspx", at) ? link : `${link.slice(0, at + 4)}x${link.slice(at + 4)}`;
   let url: URL;
   try {
-    url = new URL(fixed, base);
+    url = NAMES_HOST.test(fixed) ? new URL(fixed) : new URL(base + fixed.replace(/^\//, ""));
   } catch {
     return null;
   }

@@ -19,7 +19,7 @@ export interface FeedPageHost
   > {
   infscroll: { scrollOnTop: boolean };
   menu: { updateCounter(label: string, value: number): void; updateUI(): void };
-  feedItem: { showFeedItem(id: ItemId): void };
+  feedItem: { showFeedItem(id: ItemId): void; takeFocusOnShow(): void };
   search: { init(): void };
 }
 
@@ -44,6 +44,7 @@ export function createFeedPage(
     // The record's own id keeps its type (a number) for the read lists.
     const id = findItem(state.feedData, raw)?.id ?? raw;
     host.feedItem.showFeedItem(id);
+    host.feedItem.takeFocusOnShow();
     host.screen.pages.changePage("feedItemPg");
   };
 

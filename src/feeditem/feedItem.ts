@@ -2,6 +2,7 @@ import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import type { Core } from "../shell/core";
+import { type ArticleKeys, bindArticleKeys } from "./articleKeys";
 import type { DownloadTarget, Enclosures, SavedFile } from "./enclosure";
 import { bindEnclosureLinks } from "./enclosureLinks";
 import { createLoads, type LoadsHost } from "./loads";
@@ -64,6 +65,9 @@ export function createFeedItem(host: FeedItemHost) {
   const toast = (key: string) => screen.toast.show(host.local.get(key) ?? "");
   let pieces: Promise<Pieces> | null = null;
   let loaded: Pieces | null = null;
+  let keys: ArticleKeys | null = null;
+  /** The user chose a row: the article's heading takes the focus when the page shows. */
+  let focusOnShow = false;
 
   const loadPieces = (): Promise<Pieces> => {
     pieces ??= Promise.all([
@@ -123,6 +127,8 @@ export function createFeedItem(host: FeedItemHost) {
       pages.on("feedItemPg", "beforeshow", () => feedItem.feedItemPageBeforeShowEvent());
       pages.on("feedItemPg", "show", () => feedItem.feedItemPageShowEvent());
       pages.on("feedItemPg", "beforehide", () => feedItem.feedItemPageBeforeHideEvent());
+      // The skip link to the article stands in the list, which shows before the article page is built.
+      keys = bindArticleKeys(host, { asked: () => feedItem.requestFeedItemId, leave });
       // The first article should not wait for its code.
       host.events.on("appLogin", () => void loadPieces().catch(() => {}));
     },
@@ -138,6 +144,9 @@ export function createFeedItem(host: FeedItemHost) {
     /** Draws the item asked for, with the view its kind needs, unless it is already the one shown. */
     feedItemPageBeforeShowEvent(): void {
       pages.element("feedItemPg")?.classList.remove("page-hidden");
+      // Now, before a load's loader holds the focus: it gives it back to the heading, not to the row.
+      if (focusOnShow) keys?.focusHeading();
+      focusOnShow = false;
       const asked = feedItem.requestFeedItemId;
       // Exact: the same id once as text and once as a number draws again.
       if (feedItem.feedItemId === asked && !host.pushFeedItem) return;
@@ -176,16 +185,14 @@ export function createFeedItem(host: FeedItemHost) {
       loaded.views.cleanUp();
       loaded.social.cleanUp();
       loaded.player.clear();
+      // What was shown is let go: the same article asked for again is drawn anew, not taken as shown.
+      feedItem.feedItemId = undefined;
     },
 
     bindEvents(): void {
       el("feedItemBack")?.addEventListener("click", (e) => {
         e.preventDefault();
-        if (host.pushFeedItem) {
-          host.pushFeedItem = false;
-          host.push.init();
-        }
-        pages.changePage("feedPg");
+        leave();
       });
       const page = pages.element("feedItemPg");
       if (page) bindStepping(host, feedItem, page);
@@ -206,6 +213,11 @@ export function createFeedItem(host: FeedItemHost) {
       header?.classList.remove("header-hidden");
       header?.classList.add("persistent");
       return true;
+    },
+
+    /** A row was chosen: the article takes the focus when it shows, as beside the list it would not. */
+    takeFocusOnShow(): void {
+      focusOnShow = true;
     },
 
     ...loads,
@@ -239,6 +251,15 @@ export function createFeedItem(host: FeedItemHost) {
   };
 
   const onDevice = () => host.androidApp || host.iOSApp;
+
+  /** Back to the list; a pushed item's end starts the push service again. */
+  function leave(): void {
+    if (host.pushFeedItem) {
+      host.pushFeedItem = false;
+      host.push.init();
+    }
+    pages.changePage("feedPg");
+  }
   const openSizeLink = (url: string) => (loaded ? loaded.enclosure.openSizeLink(url) : !onDevice());
 
   /**

@@ -30,7 +30,7 @@ export interface SocialViewHost {
 export interface SocialView {
   /** Draws a social post with its statistics; a result without a usable article shows the empty state. */
   quellinItemDisplay(result: SocialResult): void;
-  /** Before the page is left: the statistics panel closed and hidden with their figures, the picture let go. */
+  /** Before the page is left: the statistics panel closed, the picture let go. */
   cleanUp(): void;
 }
 
@@ -213,8 +213,7 @@ export function createSocialView(host: SocialViewHost): SocialView {
 
     cleanUp() {
       host.screen.panels.close(STATS_PANEL);
-      // The clipping views know nothing of the statistics: they leave with the post.
-      els.stats.hidden = true;
+      // The bar stays with the post drawn; a clipping or headline drawn next hides it itself.
       els.thumbImg.removeAttribute("src");
     },
   };

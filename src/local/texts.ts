@@ -130,6 +130,8 @@ export const hr = {
   mediaKindVideo: "televizija",
   mediaKindWeb: "web",
   back: "Natrag",
+  skipToArticle: "Preskoči na članak",
+  skipToList: "Natrag na popis",
   // Kept for pages and messages that may come back; nothing looks these up now.
   close: "Zatvori",
   toPageTop: "Na vrh stranice",
@@ -268,6 +270,8 @@ export const en: Record<TextKey, string> = {
   mediaKindVideo: "television",
   mediaKindWeb: "web",
   back: "Back",
+  skipToArticle: "Skip to the article",
+  skipToList: "Back to the list",
   close: "Close",
   toPageTop: "To top of page",
   confirm: "Confirm",

@@ -11,12 +11,24 @@ describe("detailUrl", () => {
     ["an .aspx page stays as it is", "clip.aspx?id=5", "https://klip.example/server/clip.aspx?id=5"],
     ["only the first .asp changes", "a.asp?next=b.asp", "https://klip.example/server/a.aspx?next=b.asp"],
     [
+      "a link from the root stays under the base",
+      "/clip.asp?id=5",
+      "https://klip.example/server/clip.aspx?id=5",
+    ],
+    ["a link with blanks around it", " /clip.aspx?id=5 ", "https://klip.example/server/clip.aspx?id=5"],
+    [
+      "a link from the root in a folder",
+      "/arhiv/clip.aspx?id=5",
+      "https://klip.example/server/arhiv/clip.aspx?id=5",
+    ],
+    [
       "a link on the service's host",
       "https://klip.example/server/clip.asp?id=5",
       "https://klip.example/server/clip.aspx?id=5",
     ],
     ["a link to another host is refused", "https://evil.example/clip.aspx?id=5", null],
     ["a protocol-relative link to another host is refused", "//evil.example/clip.aspx", null],
+    ["a protocol-relative link with a backslash is refused", "/\\evil.example/clip.aspx", null],
     ["a script address is refused", "javascript:alert(1)", null],
     ["no link is no page", "", null],
   ])("%s", (_name, link, url) => {

@@ -282,6 +282,33 @@ describe("leaving the article page", () => {
   });
 });
 
+describe("Escape from the article", () => {
+  const pressEscape = (target: Element | null) =>
+    target?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+
+  it.each<[string, boolean, string, string]>([
+    ["on a phone goes back to the list, as Back does", false, "feedPg", "feedTitle"],
+    ["beside the list gives the focus back to the article's row", true, "feedItemPg", "item20"],
+  ])("%s", async (_name, split, page, focused) => {
+    const t = await onPress([30, 20], {}, { body: "Tekst" });
+    if (split) Object.assign(t.screen, { width: 1024, height: 768, orientation: "landscape" });
+    await t.open(20);
+    await vi.waitFor(() => expect(articleTitle()).toBe("Naslov 20"));
+    pressEscape(document.getElementById("feedItemTitle"));
+    expect(t.app.screen.pages.active()).toBe(page);
+    expect(document.activeElement?.closest(`#${focused}`)).not.toBeNull();
+  });
+
+  it("in the article menu closes only the menu", async () => {
+    const t = await onPress([30], {}, { body: "Tekst" });
+    await t.open(30);
+    t.app.screen.panels.open("feed-item-menu");
+    pressEscape(document.getElementById("feed-item-menu"));
+    expect(t.app.screen.panels.isOpen("feed-item-menu")).toBe(false);
+    expect(t.app.screen.pages.active()).toBe("feedItemPg");
+  });
+});
+
 describe("a social post", () => {
   it("is drawn by the social view and lowers the social counter at every showing", async () => {
     const t = await onPress([30]);
@@ -304,7 +331,7 @@ describe("a social post", () => {
 });
 
 describe("asking again for the article shown", () => {
-  it("keeps its picture and draws nothing anew, while another article or leaving clears it", async () => {
+  it("keeps its picture and draws nothing anew; leaving clears it, and reopening draws it again", async () => {
     const t = await onPress([30, 20], {}, { body: "Tekst", LinkThumb: "https://klip.example/t30.jpg" });
     const picture = () => document.getElementById("feedItemThumbImg")?.getAttribute("src") ?? "";
     await t.open(30);
@@ -313,5 +340,8 @@ describe("asking again for the article shown", () => {
     expect(picture()).toBe("https://klip.example/t30.jpg");
     t.app.screen.pages.changePage("feedPg");
     expect(picture()).toBe("");
+    // Reopened after leaving, it is drawn whole again.
+    await t.open(30);
+    await vi.waitFor(() => expect(picture()).toBe("https://klip.example/t30.jpg"));
   });
 });

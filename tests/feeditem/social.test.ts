@@ -173,7 +173,8 @@ describe("the statistics list", () => {
     $("btn-social-stats").click();
     expect(host.screen.panels.isOpen("panel-stats")).toBe(true);
     view.cleanUp();
-    expect([host.screen.panels.isOpen("panel-stats"), shown("fi_stats")]).toEqual([false, false]);
+    // The bar is the post's own: it stays while the post is what the page holds.
+    expect([host.screen.panels.isOpen("panel-stats"), shown("fi_stats")]).toEqual([false, true]);
   });
 });
 
