@@ -3,6 +3,7 @@ import type { DownloadProgress, Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
 import {
   basicAuthorization,
+  escapedOnce,
   isEnclosure,
   type LocalFile,
   lastSegment,
@@ -95,14 +96,15 @@ export function createEnclosures(host: EnclosureHost): Enclosures {
   const download2SDCard: Enclosures["download2SDCard"] = (url, target, saved) => {
     const files = host.platform.files.device;
     const address = joinPath(target.root, target.path);
-    if (!files || running.has(address)) return;
+    const source = escapedOnce(url);
+    if (!files || source === undefined || running.has(address)) return;
     running.add(address);
     host.screen.toast.show(`${host.local.get("downloading") ?? ""}${lastSegment(target.path)}`);
-    const headers: Record<string, string> = takesCredential(url, host.config, pageOrigin)
+    const headers: Record<string, string> = takesCredential(source, host.config, pageOrigin)
       ? { Authorization: authorization }
       : {};
     files
-      .download(url, address, headers, showProgress)
+      .download(source, address, headers, showProgress)
       .then(
         (nativeURL) => {
           for (const line of progressLines()) line.style.width = "0";
@@ -111,7 +113,7 @@ export function createEnclosures(host: EnclosureHost): Enclosures {
         },
         (e: unknown) => {
           const code = field(e, "code");
-          host.log(`download error source ${url}`);
+          host.log(`download error source ${source}`);
           host.log(`download error target ${address}`);
           host.log(
             `upload error code${typeof code === "string" || typeof code === "number" ? code : messageOf(e)}`,
@@ -126,13 +128,6 @@ export function createEnclosures(host: EnclosureHost): Enclosures {
     const files = host.platform.files.device;
     const persistent = await persistentRoot();
     if (!files || persistent === undefined) return;
-    let uri: string;
-    try {
-      // Each character that needs escaping is escaped exactly once.
-      uri = encodeURI(decodeURI(url));
-    } catch {
-      return;
-    }
     let root = persistent;
     if (file.area !== "persistent") {
       try {
@@ -149,7 +144,7 @@ export function createEnclosures(host: EnclosureHost): Enclosures {
       () => false,
     );
     if (opened) return;
-    download2SDCard(uri, { root, path: file.path }, (saved) => {
+    download2SDCard(url, { root, path: file.path }, (saved) => {
       if (host.iOSApp) {
         host.platform.browser.openInApp(joinPath(persistent, saved.fullPath.slice(1)));
         return;

@@ -1,4 +1,4 @@
-import type { FileArea } from "../platform/types";
+import { type FileArea, PART_SUFFIX } from "../platform/types";
 
 /** The two document servers of the build settings, each a host with its port if any. */
 export interface DocumentHosts {
@@ -41,12 +41,58 @@ export function queryValue(url: string, name: string): string | undefined {
 
 /**
  * A file name every device file system takes: separators removed, the characters FAT storage refuses
- * replaced; undefined when nothing usable is left. The text comes from the service.
+ * replaced, shortened to fit; undefined when nothing usable is left. The text comes from the service.
  */
 export function safeFileName(text: string): string | undefined {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
   const name = text.replace(/[/\\]/g, "").replace(/[\u0000-\u001f"*:<>?|]/g, "_");
-  return name === "" || name === "." || name === ".." ? undefined : name;
+  return name === "" || name === "." || name === ".." ? undefined : fittedName(name);
+}
+
+// File systems take names of at most 255 bytes, and a download in flight carries the suffix as well.
+const MAX_NAME_BYTES = 255 - PART_SUFFIX.length;
+const utf8 = new TextEncoder();
+
+/** FNV-1a, 64 bits, in hex: a short mark of a whole name. */
+function hashOf(bytes: Uint8Array): string {
+  let h = 0xcbf29ce484222325n;
+  for (const b of bytes) h = ((h ^ BigInt(b)) * 0x100000001b3n) & 0xffffffffffffffffn;
+  return h.toString(16).padStart(16, "0");
+}
+
+/**
+ * A name too long in UTF-8 keeps its start and its extension, with a hash of the whole name between them
+ * so that two long names sharing their start still name two files.
+ */
+function fittedName(name: string): string {
+  const bytes = utf8.encode(name);
+  if (bytes.length <= MAX_NAME_BYTES) return name;
+  const extension = /\.[A-Za-z0-9]{1,10}$/.exec(name)?.[0] ?? "";
+  const tail = `~${hashOf(bytes)}${extension}`;
+  let room = MAX_NAME_BYTES - tail.length;
+  let start = "";
+  // By code point, so a character is never cut in half.
+  for (const ch of name.slice(0, name.length - extension.length)) {
+    room -= utf8.encode(ch).length;
+    if (room < 0) break;
+    start += ch;
+  }
+  return start + tail;
+}
+
+/**
+ * The address with each character an address cannot hold escaped, once: an escape already in it (%2F, %26)
+ * stays as it is, so the service gets the very id the item names. Undefined when the text holds a lone
+ * surrogate, which no escape can write.
+ */
+export function escapedOnce(url: string): string | undefined {
+  try {
+    return url.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.!~*'();/?:@&=+$,#%]+/g, (text) =>
+      text === "%" ? "%25" : encodeURIComponent(text),
+    );
+  } catch {
+    return undefined;
+  }
 }
 
 /** The text after an address's last "/". */

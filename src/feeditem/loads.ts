@@ -1,7 +1,7 @@
 import { detailParams, detailUrl, parseDetailReply, singleItemParams } from "../api/article";
 import { parseFeedReply } from "../api/parse";
 import { C_LOAD, type LoadCommand } from "../api/requests";
-import { callService, startDeadline } from "../api/transport";
+import { callService, type Deadline, startDeadline } from "../api/transport";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
 import { type FeedRecord, sameId } from "../feed/record";
 import type { Core } from "../shell/core";
@@ -35,7 +35,8 @@ interface Page {
 export function createLoads(host: LoadsHost, page: Page) {
   const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
   const { screen, platform, config } = host;
-  let singlePending = false;
+  /** The time-out of the pushed item's request in flight; a newer push settles it, so its reply is dropped. */
+  let single: Deadline | null = null;
 
   /**
    * The announced item is not there: the app stays where it was. Off the article page nothing is pushed any
@@ -98,25 +99,33 @@ export function createLoads(host: LoadsHost, page: Page) {
 
     /** Opens a pushed item: from the record when it is there, else fetched on its own. */
     loadSingleFeedItem(media: MediaCode, id: ItemId): void {
+      // The latest notification the user acted on wins: the one asked for before is given up.
+      const superseded = single?.settle() ?? false;
+      single = null;
       if (host.feed.getFeedItemById(id)) {
+        if (superseded) screen.loader.hide();
         page.showFeedItem(id);
         screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
         return;
       }
       screen.loader.show();
-      singlePending = true;
       const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
-        singlePending = false;
+        single = null;
         screen.loader.hide();
         toast("errNoService");
         host.feed.parkRecord();
         host.feed.dropRecord();
       });
       const params = singleItemParams({ ...request(), media, id });
+      single = deadline;
       callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
         (raw) => {
-          if (!singlePending || !deadline.settle()) return;
-          singlePending = false;
+          if (single !== deadline) {
+            if (!deadline.expired) host.log(`pushed item ${id} dropped: a later push came`);
+            return;
+          }
+          deadline.settle();
+          single = null;
           screen.loader.hide();
           const parsed = parseFeedReply(raw);
           const items = parsed.ok ? parsed.reply.items : undefined;

@@ -151,6 +151,9 @@ export interface PushPort {
 
 export type FileArea = "persistent" | "externalApp";
 
+/** Suffix of a download in flight: only a complete file ever carries the name asked for. */
+export const PART_SUFFIX = ".part";
+
 export interface DownloadProgress {
   loaded: number;
   /** 0 when the length is not known. */

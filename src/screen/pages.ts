@@ -45,6 +45,8 @@ export class Pages {
   /** Where the last change put the focus; a followed link to a page may take it away again. */
   private focused: HTMLElement | null = null;
   private keepsFocus = false;
+  /** A step back asked for and not yet taken: the browser takes it later, when its popstate comes. */
+  private goingBack = false;
 
   constructor(
     private readonly root: ParentNode & Node,
@@ -120,6 +122,8 @@ export class Pages {
     if (!this.isPage(pageId)) return;
     const from = this.current;
     if (pageId === from && !(options.allowSame ?? this.allowSamePage)) return;
+    // A new entry replaces any step back still pending: the browser drops that step for it.
+    this.goingBack = false;
     if (pageId !== from && options.replace) {
       this.stack[this.stack.length - 1] = pageId;
       this.win.history.replaceState({ page: pageId, depth: this.stack.length - 1 }, "", `#${pageId}`);
@@ -130,12 +134,15 @@ export class Pages {
     this.show(pageId, from, options.transition ?? this.defaultTransition);
   }
 
-  /** Goes back one step in the page history. */
+  /** Goes back one step in the page history; a second call before that step is taken adds none. */
   back(): void {
-    if (this.stack.length > 1) this.win.history.back();
+    if (this.stack.length <= 1 || this.goingBack) return;
+    this.goingBack = true;
+    this.win.history.back();
   }
 
   private followHistory(): void {
+    this.goingBack = false;
     const target = this.win.location.hash.slice(1);
     if (!this.isPage(target) || target === this.current) return;
     const at = this.stack.lastIndexOf(target);

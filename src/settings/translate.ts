@@ -67,8 +67,8 @@ export function createTranslate(host: TranslateHost) {
     if (email) email.value = host.stored.get("settings_email") ?? "";
   };
 
-  // The reply is awaited only to tell the user when the request did not get through; the toast that it
-  // was sent does not wait for it.
+  // The reply is awaited only to tell the user when the request did not get through, as soon as that is
+  // known; the toast that it was sent does not wait for it.
   const request = (item: Displayed, langs: TranslationLang[], email: string) => {
     const { platform, config } = host;
     const params = translationParams({
@@ -81,21 +81,23 @@ export function createTranslate(host: TranslateHost) {
       email,
       adv: host.stored.freeText("settings_adv") ?? "",
     });
-    const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
-      host.log("translation request: no reply");
+    const fail = (reason: string) => {
+      host.log(`translation request: ${reason}`);
       toast("errNoService");
-    });
-    // A failed connection shows through the time-out.
+    };
+    const deadline = startDeadline(platform.timers, config.ztTimeout, () => fail("no reply"));
     callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
       (raw) => {
         if (!deadline.settle()) return;
         const parsed = parseTranslationReply(raw);
         if (parsed.ok && parsed.reply.taken) return;
-        const reason = parsed.ok ? (parsed.reply.reason ?? "refused") : parsed.error;
-        host.log(`translation request: ${reason}`);
-        toast("errNoService");
+        fail(parsed.ok ? (parsed.reply.reason ?? "refused") : parsed.error);
       },
-      () => {},
+      // A cut connection or a reply that is none fails now: waiting for the time-out would leave the user
+      // with "sent" alone, and the failure shown long after, if at all.
+      (e: unknown) => {
+        if (deadline.settle()) fail(e instanceof Error ? e.message : String(e));
+      },
     );
   };
 
@@ -118,8 +120,9 @@ export function createTranslate(host: TranslateHost) {
     host.stored.set("settings_email", email);
     const item = host.feedItem.feedItemDisplayed;
     if (item) {
-      request(item, langs, email);
+      // First: a failure, however soon it comes, then takes the place of this toast, never the other way.
       toast("tranReqSent");
+      request(item, langs, email);
     }
     screen.pages.back();
   };

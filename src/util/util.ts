@@ -19,13 +19,23 @@ const UNITS: ReadonlyArray<readonly [number, string]> = [
  */
 function bytesToSize(b: number | string, p: number): string {
   const n = typeof b === "number" ? b : Number(b);
-  // Below 1024, and anything that is not a number, is shown as given.
-  if (!(n >= 1024)) return `${b} B`.replace(".", ",");
+  // Below 1024, and anything that is not a finite number, is shown as given.
+  if (!(n >= 1024 && Number.isFinite(n))) return `${b} B`.replace(".", ",");
   const digits = Math.min(100, Math.max(0, Math.trunc(p) || 0));
   let i = 0;
   while (i < UNITS.length - 1 && n >= (UNITS[i + 1]?.[0] ?? Infinity)) i++;
   const [size, unit] = UNITS[i] ?? [1, "B"];
-  return `${(n / size).toFixed(digits)} ${unit}`.replace(".", ",");
+  return `${fixedPoint(n / size, digits)} ${unit}`.replace(".", ",");
+}
+
+/**
+ * toFixed, but never in exponent notation: from 1e21 on toFixed writes "1e+21". A double that large is a
+ * whole number, so its exact digits come from BigInt and the decimals are zeros.
+ */
+function fixedPoint(q: number, digits: number): string {
+  if (q < 1e21) return q.toFixed(digits);
+  const whole = BigInt(q).toString();
+  return digits > 0 ? `${whole}.${"0".repeat(digits)}` : whole;
 }
 
 /** Seconds as "MM:SS"; minutes run past 59, a fraction of a second stays on the seconds. */

@@ -157,3 +157,132 @@ test("on the simulated iPhone a portal PDF of unknown length widens the line pix
   await expect.poll(async () => (await sim(page)).events).toContain(`open:${target}:application/pdf`);
   expect((await sim(page)).files.downloads).toHaveLength(1);
 });
+
+type Item = { id: number; enclosure?: { url?: string; size?: number | string } };
+
+/**
+ * Has the service's replies to the feed of a media carry other enclosures on its first rows, as a service
+ * might write them: `plant` gets those rows (the first reply's, then the same ids in later replies).
+ */
+async function plantEnclosures(page: Page, media: "P" | "A", plant: (items: Item[]) => void) {
+  let ids: number[] | undefined;
+  await page.route(new RegExp(`/server/feed\\.aspx\\?userid=${media}57&`), async (route) => {
+    const response = await route.fetch();
+    const [, callback, json] = /^([\w$]+)\(([\s\S]*)\);$/.exec((await response.text()).trim()) ?? [];
+    const reply = JSON.parse(json ?? "{}") as { items?: Item[] };
+    const items = reply.items ?? [];
+    ids ??= items.slice(0, 2).map((i) => i.id);
+    plant(items.filter((i) => ids?.includes(i.id)));
+    await route.fulfill({ response, body: `${callback}(${JSON.stringify(reply)});` });
+  });
+}
+
+/** Serves every download of the pattern a small PDF, keeping the addresses it was asked for. */
+async function serveDownloads(page: Page, pattern: RegExp) {
+  const asked: string[] = [];
+  await page.route(pattern, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: "application/pdf", body: "%PDF-1.4\n%%EOF\n" });
+  });
+  return asked;
+}
+
+async function openPlanted(page: Page, service: Service, media: "P" | "A", nth: number) {
+  await showMedia(page, service, media);
+  await page.locator("#list > li.item a.row").nth(nth).click();
+  await expect(page).toHaveURL(/#feedItemPg$/);
+  await expectSettled(page);
+}
+
+test.describe("enclosure addresses and names as the service writes them, on the simulated Android phone", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("./?sim=android");
+    await page.getByRole("button", { name: "Demo" }).click();
+    await expectHeadlines(page);
+  });
+
+  for (const { label, path, sent, file } of [
+    {
+      label: "escapes in a document id stay as they are",
+      path: "pub/GetContent.aspx?clipId=12%2F34%26x%3Fy",
+      sent: "pub/GetContent.aspx?clipId=12%2F34%26x%3Fy",
+      file: `${ANDROID_EXTERNAL}Download/Press/Article_12%2F34%26x%3Fy.pdf`,
+    },
+    {
+      label: "blanks, letters beyond ASCII and a lone % are escaped once",
+      path: "server/files/press/Žuta ruža 100%.pdf",
+      sent: "server/files/press/%C5%BDuta%20ru%C5%BEa%20100%25.pdf",
+      file: `${ANDROID_FILES}Download/KM/Žuta ruža 100%.pdf`,
+    },
+  ]) {
+    test(`a tap on Download asks for the address with each character escaped once: ${label}`, async ({
+      page,
+      service,
+      baseURL,
+    }) => {
+      await plantEnclosures(page, "P", ([item]) => {
+        if (item) item.enclosure = { url: `${baseURL}${path}` };
+      });
+      const asked = await serveDownloads(page, /\/(pub\/GetContent\.aspx|server\/files\/press\/)/);
+      await openPlanted(page, service, "P", 0);
+      await page.locator("#feedItemDownload").click();
+      await expect.poll(async () => (await sim(page)).events).toContain(`open:${file}:application/pdf`);
+      expect((await sim(page)).files.downloads).toMatchObject([{ url: `${baseURL}${sent}`, state: "done" }]);
+      expect(asked).toEqual([`${baseURL}${sent}`]);
+    });
+  }
+
+  test("a document id of 300 characters is kept under a shortened name, its own, and opened again from it", async ({
+    page,
+    service,
+    baseURL,
+  }) => {
+    const longId = "7".repeat(299);
+    await plantEnclosures(page, "P", (items) => {
+      items.forEach((item, n) => {
+        item.enclosure = { url: `${baseURL}pub/GetContent.aspx?clipId=${longId}${n}` };
+      });
+    });
+    await serveDownloads(page, /\/pub\/GetContent\.aspx/);
+    const opened = async () => (await sim(page)).events.filter((e) => e.startsWith("open:"));
+    const folder = `${ANDROID_EXTERNAL}Download/Press/`;
+    const savedName = async (n: number) => {
+      await openPlanted(page, service, "P", n);
+      await page.locator("#feedItemDownload").click();
+      await expect.poll(async () => (await sim(page)).files.downloads.at(-1)?.state).toBe("done");
+      await expect.poll(opened).toHaveLength(n + 1);
+      const target = (await sim(page)).files.downloads.at(-1)?.target ?? "";
+      expect((await opened()).at(-1)).toBe(`open:${target}:application/pdf`);
+      expect(target.startsWith(`${folder}Article_777`) && target.endsWith(".pdf")).toBe(true);
+      const name = target.slice(folder.length);
+      expect(new TextEncoder().encode(`${name}.part`).length).toBeLessThanOrEqual(255);
+      return name;
+    };
+    const first = await savedName(0);
+    await page.goBack();
+    const second = await savedName(1);
+    expect(second).not.toBe(first);
+
+    // The first one again: its copy opens, no second download.
+    await page.goBack();
+    await openPlanted(page, service, "P", 0);
+    await page.locator("#feedItemDownload").click();
+    await expect.poll(opened).toHaveLength(3);
+    expect((await opened()).at(-1)).toBe(`open:${folder}${first}:application/pdf`);
+    expect((await sim(page)).files.downloads).toHaveLength(2);
+  });
+});
+
+test("a made-up enclosure size of 10^40 bytes reads in whole terabytes, never in exponent notation", async ({
+  page,
+  service,
+}) => {
+  await plantEnclosures(page, "A", ([item]) => {
+    if (item?.enclosure) item.enclosure.size = 1e40;
+  });
+  await page.goto("./");
+  await page.getByRole("button", { name: "Demo" }).click();
+  await expectHeadlines(page);
+  await openPlanted(page, service, "A", 0);
+  await expect(page.locator("#fi_attachment")).toHaveText("9094947017729282655442173952,0 TB");
+});

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   expect,
   expectRowsOf,
@@ -12,6 +13,15 @@ import {
   tapMedia,
   test,
 } from "./fixtures";
+
+/** Two taps as quick as a finger makes them: all four touch events go out before any has been handled. */
+async function doubleTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await Promise.all([touch("touchStart"), touch("touchEnd"), touch("touchStart"), touch("touchEnd")]);
+  await cdp.detach();
+}
 
 test.describe("feeds", () => {
   test("Headlines come as a grid of tiles after sign-in", async ({ page, service }) => {
@@ -103,6 +113,34 @@ test.describe("feeds", () => {
     await expect(first).toHaveAccessibleName(/^read, \S/);
     await expect(second).toHaveAccessibleName(/^unread, \S/);
   });
+
+  for (const [input, tapTwice] of [
+    ["a double tap", doubleTap],
+    ["a double click", (page: Page, x: number, y: number) => page.mouse.dblclick(x, y)],
+  ] as const) {
+    test(`${input} on "Da" steps back to the list once, and the app stays`, async ({ page, service }) => {
+      await signInDemo(page);
+      await showMedia(page, service, "P");
+      await expectRowsOf(page, "P");
+      await openFilterPanel(page);
+      await page.getByRole("link", { name: "Označi sve kao pročitano" }).click();
+      const yes = page.locator("#markReadPg").getByRole("button", { name: "Da" });
+      await expect(yes).toBeVisible();
+      const box = await yes.boundingBox();
+      if (!box) throw new Error("the button has no box");
+      await tapTwice(page, box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.locator("#markReadPg")).toBeHidden();
+      await expect(page).toHaveURL(/#feedPg$/);
+      await expect(page.locator("#list > li.item:not(.read)")).toHaveCount(0);
+      // Still in the app, one step deep: a row opens its article, and Back returns to the list.
+      await page.locator("#list > li.item a.row").first().click();
+      await expect(page).toHaveURL(/#feedItemPg$/);
+      await expectSettled(page);
+      await page.goBack();
+      await expect(page).toHaveURL(/#feedPg$/);
+      await expect(page.getByRole("heading", { name: MEDIA.P.label, level: 1 })).toBeVisible();
+    });
+  }
 
   test('typing "zag" narrows the list and Esc restores it', async ({ page, service }) => {
     await signInDemo(page);

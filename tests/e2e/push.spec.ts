@@ -4,17 +4,45 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import type {} from "../../src/platform/sim/sim";
 import { expect, expectSettled, openMainMenu, type Service, test } from "./fixtures";
 
-/** A press item the stand-in knows, with its title, asked for the way the app asks for a pushed one. */
-async function pressItem(request: APIRequestContext) {
-  const res = await request.get("server/feed.aspx?userid=P57&itmcnt=1&jsonp=cb");
+/** The newest press items the stand-in knows, with their titles. */
+async function pressItems(request: APIRequestContext, count: number) {
+  const res = await request.get(`server/feed.aspx?userid=P57&itmcnt=${count}&jsonp=cb`);
   const body = await res.text();
   const reply = JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as {
     items: Array<{ id: number; title: string }>;
   };
-  const item = reply.items[0];
+  if (reply.items.length < count) throw new Error("the stand-in has too few press items");
+  return reply.items;
+}
+
+/** A press item the stand-in knows, with its title, asked for the way the app asks for a pushed one. */
+async function pressItem(request: APIRequestContext) {
+  const [item] = await pressItems(request, 1);
   if (!item) throw new Error("the stand-in has no press item");
   return item;
 }
+
+/** Holds the app's request for one pushed item, once it is sent, until `release` is called. */
+async function holdItemRequest(page: Page, id: number) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let sent = () => {};
+  const asked = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  await page.route(new RegExp(`/server/feed\\.aspx\\?.*&idlt=${id}&idgt=${id}\\b`), async (route) => {
+    sent();
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+/** The app has received the whole reply to its request for the pushed item. */
+const itemReplyCame = (page: Page, id: number) =>
+  page.waitForEvent("requestfinished", (r) => r.url().includes(`&idlt=${id}&idgt=${id}`));
 
 const articleTitle = (page: Page) => page.locator("#feedItemContent .article-title");
 
@@ -103,6 +131,46 @@ for (const os of ["android", "ios"] as const) {
       expect(last).toMatch(/^usr=demo&pwd=\*\*\*&pstat.*&dtoken=&reg=false&uuid=/);
       expect(await page.evaluate(() => localStorage.getItem("sim.settings_devToken"))).toBe("null");
     });
+
+    for (const firstAnswered of ["the earlier", "the later"] as const) {
+      test(`of two notifications tapped in the same instant the later one's article stays, ${firstAnswered} answered first`, async ({
+        page,
+        request,
+        service,
+      }) => {
+        const [earlier, later] = await pressItems(request, 2);
+        if (!earlier || !later) throw new Error("two press items");
+        await signInDemo(page, `sim=${os}`);
+        await expect(page.getByRole("heading", { name: "Naslovnice", level: 1 })).toBeVisible();
+        await expectTokenReported(service);
+        await page.waitForFunction(() => window.__sim?.push.listening);
+        // Both requests go out before either is answered; then one reply comes before the other.
+        const held = {
+          earlier: await holdItemRequest(page, earlier.id),
+          later: await holdItemRequest(page, later.id),
+        };
+        const tap = (item: { id: number }) =>
+          request.post("__control/push", { data: { sektor: "P", notId: item.id, foreground: false } });
+        await tap(earlier);
+        await tap(later);
+        await Promise.all([held.earlier.asked, held.later.asked]);
+        const [first, second] =
+          firstAnswered === "the earlier" ? (["earlier", "later"] as const) : (["later", "earlier"] as const);
+        const items = { earlier, later };
+        for (const which of [first, second]) {
+          const came = itemReplyCame(page, items[which].id);
+          held[which].release();
+          await came;
+          if (which === "later") await expect(articleTitle(page)).toHaveText(later.title);
+        }
+        // The earlier one's reply, early or late, is dropped.
+        await expect
+          .poll(() => page.evaluate(() => window.__sim?.logs ?? []))
+          .toContain(`pushed item ${earlier.id} dropped: a later push came`);
+        await expect(articleTitle(page)).toHaveText(later.title);
+        await expectSettled(page);
+      });
+    }
 
     for (const remembered of [false, true]) {
       test(`a tap that starts the app lands on the announced article after sign-in (${remembered ? "remembered account" : "signing in by hand"})`, async ({

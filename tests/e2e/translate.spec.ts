@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, expectRowsOf, showMedia, signInDemo, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, expectRowsOf, type Service, showMedia, signInDemo, test } from "./fixtures";
 
 const isTranslation = (query: string) => /(^|&)h=T/.test(query);
 
@@ -55,4 +56,58 @@ test.describe("translation request", () => {
         ),
       ]);
   });
+});
+
+/** Opens the first Press article's translation dialog, and keeps every toast text shown from then on. */
+async function openTranslation(page: Page, service: Service) {
+  await signInDemo(page);
+  await showMedia(page, service, "P");
+  await expectRowsOf(page, "P");
+  await page.locator("#list > li.item a.row").first().click();
+  await expect(page).toHaveURL(/#feedItemPg$/);
+  await page.getByRole("button", { name: "Radnje s člankom" }).click();
+  await page.locator("#feed-item-menu").getByRole("link", { name: "Prijevod" }).click();
+  const dialog = page.getByRole("dialog", { name: "Zahtjev za prijevod" });
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => {
+    const toasts: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = toasts;
+    new MutationObserver(() => toasts.push(document.getElementById("toast")?.textContent ?? "")).observe(
+      document.body,
+      { subtree: true, childList: true, characterData: true },
+    );
+  });
+  return dialog;
+}
+
+test.describe("a translation request that does not get through", () => {
+  // The browser names the failed request in the console.
+  test.use({ expectedConsoleErrors: [/net::ERR_|Failed to load resource/] });
+
+  const cut = (error: "connectionreset" | "connectionrefused") => async (page: Page) => {
+    await page.route(/\/server\/feed\.aspx\?.*&h=T/, (route) => route.abort(error));
+  };
+  for (const [label, fail] of [
+    ["a connection cut on every try", cut("connectionreset")],
+    ["a refused connection", cut("connectionrefused")],
+    [
+      "a reply cut in half",
+      async (_page: Page, service: Service) => service.fault({ endpoint: "feed", mode: "garble" }),
+    ],
+  ] as const) {
+    test(`says it failed right after "sent": ${label}`, async ({ page, service }) => {
+      const dialog = await openTranslation(page, service);
+      await fail(page, service);
+      await dialog.getByLabel("Engleski").check();
+      await dialog.getByLabel("E-mail:").fill("ana@klip.hr");
+      await dialog.getByRole("button", { name: "Pošalji" }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.locator("#toast")).toHaveText("Servis trenutno nije dostupan!");
+      const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+      expect(toasts.filter((t, i) => t !== toasts[i - 1])).toEqual([
+        "Zahtijev za prijevodom je poslan.",
+        "Servis trenutno nije dostupan!",
+      ]);
+    });
+  }
 });

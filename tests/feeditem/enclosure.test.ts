@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createEnclosures } from "../../src/feeditem/enclosure";
 import { bindEnclosureLinks } from "../../src/feeditem/enclosureLinks";
 import {
+  escapedOnce,
   isEnclosure,
   localFile,
   mimeTypeOf,
   queryValue,
+  safeFileName,
   takesCredential,
 } from "../../src/feeditem/enclosureRules";
 import type { DownloadProgress, FileArea, FilesPort } from "../../src/platform/types";
@@ -73,6 +75,43 @@ describe("enclosure addresses", () => {
   ])("names no local file for %s", (_label, url) => {
     expect(isEnclosure(url, HOSTS)).toBe(true);
     expect(localFile(url, HOSTS)).toBeUndefined();
+  });
+
+  describe("a name too long for a file system", () => {
+    const bytes = (name: string) => new TextEncoder().encode(name).length;
+    // With the suffix of a download in flight it must still fit in 255 bytes.
+    const fits = (name: string | undefined) => name !== undefined && bytes(`${name}.part`) <= 255;
+    const longId = "7".repeat(300);
+
+    it.each([
+      ["a 300-character clipId", `${CONTENT}?clipId=${longId}`, "Download/Press/Article_777", ".pdf"],
+      [
+        "a 300-character file name",
+        `https://cdn.example/${"a".repeat(296)}.mp3`,
+        "Download/Radio/aaa",
+        ".mp3",
+      ],
+      ["a name of two-byte letters", `https://cdn.example/${"ž".repeat(126)}.PDF`, "Download/KM/žžž", ".PDF"],
+      ["a name of four-byte letters", `https://cdn.example/${"😀".repeat(70)}.mp4`, "Download/TV/😀", ".mp4"],
+      ["a name with no extension", `https://cdn.example/a.mp3/${"b".repeat(300)}`, "Download/Radio/bbb", ""],
+    ])("keeps %s's start and extension within 255 bytes", (_label, url, start, extension) => {
+      const path = localFile(url, HOSTS)?.path ?? "";
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      expect(fits(name)).toBe(true);
+      expect(path.startsWith(start)).toBe(true);
+      expect(name).toMatch(new RegExp(`~[0-9a-f]{16}${extension.replace(".", "\\.")}$`));
+      // No character is cut in half.
+      expect(name).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
+    });
+
+    it("tells apart long names that differ only past the cut, and keeps short names as they are", () => {
+      const names = [`${longId}1`, `${longId}2`, `x${longId}`].map((id) => safeFileName(`Article_${id}.pdf`));
+      expect(names.every(fits)).toBe(true);
+      expect(new Set(names).size).toBe(3);
+      expect(safeFileName(`Article_${longId}1.pdf`)).toBe(names[0]);
+      const longest = `${"ž".repeat(123)}.pdf`;
+      expect(safeFileName(longest)).toBe(longest);
+    });
   });
 
   it("reads a query value up to the next & or #, undecoded", () => {
@@ -279,10 +318,22 @@ describe("opening an enclosure on a device", () => {
     expect(t.opened).toEqual(["file:///var/Documents/Download/Radio/Vijesti.mp3 application/mp4"]);
   });
 
-  it("escapes each character of the download address exactly once", async () => {
+  it.each([
+    ["https://cdn.example/a b%20c.pdf", "https://cdn.example/a%20b%20c.pdf"],
+    // Escapes the service wrote are its id: decoding them would send another one.
+    [`${PORTAL}?clanakID=a%2Fb%26c%3Fd`, `${PORTAL}?clanakID=a%2Fb%26c%3Fd`],
+    [`${CONTENT}?clipId=7&t=%C5%BEuto`, `${CONTENT}?clipId=7&t=%C5%BEuto`],
+    ["https://cdn.example/Žuta ruža.pdf", "https://cdn.example/%C5%BDuta%20ru%C5%BEa.pdf"],
+    ['https://cdn.example/[1]|{2}^"<>.pdf', "https://cdn.example/%5B1%5D%7C%7B2%7D%5E%22%3C%3E.pdf"],
+    // A "%" that starts no escape is a character of its own.
+    ["https://cdn.example/a%E0%A4%A.pdf", "https://cdn.example/a%E0%A4%25A.pdf"],
+    ["https://cdn.example/100%.pdf", "https://cdn.example/100%25.pdf"],
+    ["https://cdn.example/a/b;c=d?e=f&g=h#i.pdf", "https://cdn.example/a/b;c=d?e=f&g=h#i.pdf"],
+  ])("sends %s as %s, each character escaped exactly once", async (url, sent) => {
     const t = onDevice("android");
-    await t.tap("https://cdn.example/a b%20c.pdf");
-    expect(t.transfers[0]?.url).toBe("https://cdn.example/a%20b%20c.pdf");
+    await t.tap(url);
+    expect(t.transfers[0]?.url).toBe(sent);
+    expect(escapedOnce(sent)).toBe(sent);
   });
 
   it.each([
@@ -290,7 +341,7 @@ describe("opening an enclosure on a device", () => {
     ["android", "a web page", "https://www.index.hr/", false, ["system https://www.index.hr/"]],
     ["ios", "a web page", "https://www.index.hr/", false, ["inApp https://www.index.hr/"]],
     ["android", "a portal PDF without its id", `${PORTAL}?x=1`, true, []],
-    ["android", "an address that does not decode", "https://cdn.example/a%E0%A4%A.pdf", false, []],
+    ["android", "an address no escape can write", "https://cdn.example/a\uD800.pdf", false, []],
   ] as const)("on %s, lets %s go %s with no download", async (os, _label, url, goesOn, browsers) => {
     const t = onDevice(os);
     expect(await t.tap(url)).toBe(goesOn);

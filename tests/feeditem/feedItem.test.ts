@@ -214,6 +214,31 @@ describe("a pushed item", () => {
     expect(t.app.feed.feedData).toBeNull();
   });
 
+  it.each([
+    ["asked for alone", 813],
+    ["already in the record", 20],
+  ])(
+    "given up for a later one %s: its reply is dropped, its time-out never runs, the loader goes",
+    async (_label, later) => {
+      let release!: (v: unknown) => void;
+      const t = await onPress(
+        [30, 20],
+        { feed: [new Promise((r) => (release = r)), { items: [item(813)] }] },
+        { body: "x" },
+      );
+      t.app.feedItem.loadSingleFeedItem("P", 812);
+      t.app.feedItem.loadSingleFeedItem("P", later);
+      await t.flush();
+      release({ items: [item(812)] });
+      await vi.advanceTimersByTimeAsync(TIMEOUT);
+      expect(t.app.feedItem.requestFeedItemId).toBe(later);
+      expect(t.app.feed.getFeedItemById(812)).toBeUndefined();
+      expect(t.app.feed.getFeedItemById(later)).toBeDefined();
+      expect(t.app.screen.toast.current()).not.toBe("Servis trenutno nije dostupan!");
+      expect(t.app.screen.loader.isShown()).toBe(false);
+    },
+  );
+
   it("that the service does not know says so", async () => {
     const t = await onPress([30], { feed: [{ items: [] }] });
     t.app.feedItem.loadSingleFeedItem("P", 812);

@@ -23,7 +23,7 @@ const clipping: ClippingItem = { id: 1204, title: "Luka u Rijeci" };
 const social: SocialResult = { id: "p-9", article: { id: "p-9", title: "Objava o luci" } };
 
 /** How the fake service answers: a JSON value, a raw body, a reply the test sends later, or none ever. */
-type Answer = { json: unknown } | { body: string } | { later: true } | null;
+type Answer = { json: unknown } | { body: string } | { later: true } | { cut: true } | null;
 
 interface Options {
   storage?: Record<string, string>;
@@ -51,6 +51,7 @@ function open(options: Options = {}) {
       body: `${url.searchParams.get("jsonp")}(${JSON.stringify(json)})`,
     });
     if (answer === null) return new Promise(() => {});
+    if ("cut" in answer) return Promise.reject(new TypeError("Failed to fetch"));
     if ("later" in answer) return new Promise((done) => (late = (json) => done(wrap(json))));
     return Promise.resolve("json" in answer ? wrap(answer.json) : { status: 200, body: answer.body });
   };
@@ -263,6 +264,12 @@ describe("the reply", () => {
     ["taken", { json: { success: true } }, ""],
     ["refused", { json: { error: "Not found" } }, "translation request: Not found"],
     ["not an object", { json: [1] }, "translation request: translation reply is not an object"],
+    [
+      "a body that is no reply",
+      { body: "<html>" },
+      "translation request: reply is not a call of the callback",
+    ],
+    ["a cut connection", { cut: true }, "translation request: connection failed: Failed to fetch"],
   ])(
     "%s: the user learns of a refusal at once, and the time-out adds nothing",
     async (_name, answer, log) => {
@@ -273,16 +280,16 @@ describe("the reply", () => {
     },
   );
 
-  it.each<[string, Answer]>([
-    ["no reply", null],
-    ["a body that is no reply", { body: "<html>" }],
-  ])("%s: the time-out tells the user", async (_name, answer) => {
-    const t = await sent(answer);
-    expect(t.toast()).toBe(SENT);
-    await vi.advanceTimersByTimeAsync(TIMEOUT);
-    expect(t.toast()).toBe(NO_SERVICE);
-    expect(t.logs).toEqual(["translation request: no reply"]);
-  });
+  it.each<[string, Answer]>([["no reply", null]])(
+    "%s: the time-out tells the user",
+    async (_name, answer) => {
+      const t = await sent(answer);
+      expect(t.toast()).toBe(SENT);
+      await vi.advanceTimersByTimeAsync(TIMEOUT);
+      expect(t.toast()).toBe(NO_SERVICE);
+      expect(t.logs).toEqual(["translation request: no reply"]);
+    },
+  );
 
   it("a reply after the time-out changes nothing", async () => {
     const t = await sent({ later: true });

@@ -36,6 +36,10 @@ describe("bytesToSize", () => {
     [1073741824, 1, "1,0 GB"],
     [1099511627776, 1, "1,0 TB"],
     [1125899906842624, 1, "1024,0 TB"],
+    // Past 1e21 of the unit toFixed would switch to exponent notation.
+    [1e21 * 1024 ** 4, 1, "1000000000000000000000,0 TB"],
+    [1e40, 2, "9094947017729282655442173952,00 TB"],
+    [1e40, 0, "9094947017729282655442173952 TB"],
   ])("%j with %i decimals → %j", (b, p, expected) => {
     expect(util.bytesToSize(b, p)).toBe(expected);
   });
@@ -51,6 +55,7 @@ describe("bytesToSize", () => {
     // not a number, so written as given, and only the first "." changes
     ["1.2.3", "1,2.3 B"],
     [Number.NaN, "NaN B"],
+    ["Infinity", "Infinity B"],
   ])("writes %j as %j", (b, expected) => {
     expect(util.bytesToSize(b, 1)).toBe(expected);
   });

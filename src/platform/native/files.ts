@@ -1,4 +1,4 @@
-import type { FilesPort } from "../types";
+import { type FilesPort, PART_SUFFIX } from "../types";
 import { handleOf } from "./listen";
 import type { NativePlugins } from "./plugins";
 
@@ -29,9 +29,6 @@ function fileError(e: unknown): DeviceFileError {
 }
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf("/") + 1);
-
-/** Suffix of a download in flight: only a complete file ever carries the name asked for. */
-export const PART_SUFFIX = ".part";
 
 /** File areas, downloads and the file opener. There is no external application area on iOS. */
 export function createNativeFiles(

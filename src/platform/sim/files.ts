@@ -1,4 +1,4 @@
-import type { FileArea, FilesPort } from "../types";
+import { type FileArea, type FilesPort, PART_SUFFIX } from "../types";
 
 /** One download the simulated device ran, as tests read it. */
 export interface SimDownload {
@@ -75,6 +75,9 @@ export function createSimFiles(
   };
   const inArea = (address: string) =>
     Object.values(roots).some((root) => root !== null && address.startsWith(root) && address !== root);
+  // As on a phone, a file name (the temporary one too) may hold at most 255 bytes.
+  const nameTooLong = (address: string) =>
+    new TextEncoder().encode(address.slice(address.lastIndexOf("/") + 1) + PART_SUFFIX).length > 255;
 
   /** Streams the body, reporting each piece; the length is known only from an uncompressed Content-Length. */
   const fetchBody = async (
@@ -122,9 +125,10 @@ export function createSimFiles(
       };
       control.downloads.push(entry);
       record(`download:${url}`);
-      const partial = `${target}.part`;
+      const partial = target + PART_SUFFIX;
       try {
         if (!inArea(target)) throw new FileError(FILE_NOT_FOUND, `not in a file area: ${target}`);
+        if (nameTooLong(target)) throw new FileError(FILE_NOT_FOUND, `file name too long: ${target}`);
         const blob = await fetchBody(url, headers, (loaded, total) => {
           entry.progress.push([loaded, total]);
           // The unfinished file sits under its temporary name only.
