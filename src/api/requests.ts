@@ -5,7 +5,7 @@ import type { DeviceInfo } from "../platform/types";
 import type { Params, ParamValue } from "./transport";
 import type { ItemId, MediaCode } from "./types";
 
-/** Feed load commands: the first page or a reload, the page older than those held, the newer items. */
+/** Feed load commands: the first batch or a reload, the batch older than those held, the newer items. */
 export const C_LOAD = 1;
 export const C_ADD = 4;
 export const C_NEW = 5;

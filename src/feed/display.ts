@@ -14,7 +14,7 @@ import {
 } from "./record";
 import { extendList, fillList, fillQuellinListRe } from "./render";
 import { scrollFeedTo } from "./scroll";
-import { markRead, prepareResult, socialBounds } from "./social";
+import { markRead, prepareResult, socialBounds } from "./socialRows";
 import type { FeedState } from "./state";
 
 export interface DisplayHost
@@ -149,7 +149,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
     },
 
     /**
-     * A first page that has not come (yet): over an empty list the empty-state box says why, with a
+     * A first batch that has not come (yet): over an empty list the empty-state box says why, with a
      * button that asks again. Rows already shown stay as they are.
      */
     showLoadProblem(textKey: "errNoService" | "loadingMessage"): void {

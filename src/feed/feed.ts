@@ -66,7 +66,7 @@ export function createFeed(host: FeedHost) {
       state.feedTitle = title(state.feedMedia);
     },
 
-    /** Filters by a topic (or a source) and loads the first page with it. */
+    /** Filters by a topic (or a source) and loads the first batch with it. */
     chooseTheme(id: ItemId): void {
       state.lastThemeID = id;
       loader.loadFeed(state.feedMedia, C_LOAD, state.lastThemeID, state.lastSourceID);
@@ -95,7 +95,7 @@ export function createFeed(host: FeedHost) {
       state.feedData = null;
     },
 
-    /** A pushed item's page: appended to the record's items, or the record itself when it has none. */
+    /** A pushed item's reply: appended to the record's items, or the record itself when it has none. */
     takeSingleItems(items: ClippingItem[]): void {
       const data = state.feedData;
       if (data?.items && data.items.length > 0) data.items.push(...items);

@@ -19,7 +19,7 @@ export interface Hold {
 }
 
 /**
- * What shows that a feed load runs: the modal loader for a first page, the bottom loader for an append,
+ * What shows that a feed load runs: the modal loader for a first batch, the bottom loader for an append,
  * the reload header and the loading slider for a refresh. Each stays while any load of its kind still
  * holds it, so a reply left behind does not take away the indicator of a later load.
  */

@@ -37,7 +37,7 @@ export function createInfscroll(host: InfscrollHost) {
       el("reloadHeader")?.classList.remove("shown");
     },
 
-    /** The scroll stop: within one screen of the end, the next page of older items. */
+    /** The scroll stop: within one screen of the end, the next batch of older items. */
     checkScroll(): void {
       const { scrolled, screen, content } = feedExtent(host);
       if (infscroll.pullDistance <= 0 && infscroll.prevScrolled <= scrolled) {

@@ -9,11 +9,11 @@ import { scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
 /**
- * How long a first page may keep the modal loader up: past that the loader gives way, so that the menu and
+ * How long a first batch may keep the modal loader up: past that the loader gives way, so that the menu and
  * the rest of the app stay usable while the request still runs to its time-out.
  */
 const PATIENCE_MS = 8000;
-/** The infinite-scroll settle step after a first page or a refresh. */
+/** The infinite-scroll settle step after a first batch or a refresh. */
 const SETTLE_MS = 250;
 const SETTLE_Y = 20;
 
@@ -47,7 +47,7 @@ export interface ReplySink {
 const isUnset = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === "";
 const isSignedIn = (userId: ItemId | undefined): boolean => !isUnset(userId);
 
-/** The first id of a page as loaded, before the merge reshapes the reply. */
+/** The first id of a batch as loaded, before the merge reshapes the reply. */
 function firstIdOf(reply: FeedReply, social: boolean): ItemId | undefined {
   if (!social) return reply.items?.[0]?.id;
   const first = reply.results?.[0];
@@ -146,7 +146,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
           paging.delete(pagingKey);
           try {
             if (!isCurrent(session, loadMedia)) return;
-            // An append or a refresh belongs to the record it was asked for; a first page since replaced it.
+            // An append or a refresh belongs to the record it was asked for; a first batch since replaced it.
             if (cmd !== C_LOAD && state.feedData !== data) return;
             const parsed = parseFeedReply(raw);
             handleReply(parsed.ok ? parsed.reply : {}, loadMedia, cmd);

@@ -70,7 +70,7 @@ export function insertNewer(items: FeedEntry[], fresh: readonly FeedEntry[]): vo
 
 /**
  * The record after a clipping reply that has items none of which it holds: an append extends the current
- * record (null when there is none to extend), a refresh puts its items into it, and a first page, or a
+ * record (null when there is none to extend), a refresh puts its items into it, and a first batch, or a
  * refresh of a record without items, replaces it. The bounds never move back: the oldest held only gets
  * older, the newest only newer.
  */

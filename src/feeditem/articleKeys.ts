@@ -4,7 +4,7 @@ import type { Core } from "../shell/core";
 
 export type ArticleKeysHost = Pick<Core, "doc" | "screen" | "layout">;
 
-interface Page {
+interface ArticleExit {
   /** The id of the article asked for last. */
   asked(): ItemId | null;
   /** What the article's Back button does. */
@@ -20,7 +20,7 @@ export interface ArticleKeys {
  * Keyboard ways between the list and the article: a skip link at the start of each half leads to the other,
  * and Escape leaves the article, to its row where the two stand side by side, else as Back does.
  */
-export function bindArticleKeys(host: ArticleKeysHost, page: Page): ArticleKeys {
+export function bindArticleKeys(host: ArticleKeysHost, article: ArticleExit): ArticleKeys {
   const { doc } = host;
   const pages = host.screen.pages;
 
@@ -28,7 +28,7 @@ export function bindArticleKeys(host: ArticleKeysHost, page: Page): ArticleKeys 
 
   /** The row of the article asked for last; without one, the list's heading. */
   const focusRow = () => {
-    const id = page.asked();
+    const id = article.asked();
     const row =
       (id === null ? null : doc.getElementById(`item${id}`)) ?? doc.querySelector("#list > .selected");
     return tryFocus(row?.querySelector("a")) || tryFocus(doc.getElementById("feedTitle"));
@@ -54,7 +54,7 @@ export function bindArticleKeys(host: ArticleKeysHost, page: Page): ArticleKeys 
     if (!own || target?.closest("[data-role=panel]") || doc.querySelector("[data-role=panel].open")) return;
     e.preventDefault();
     if (host.layout.isSplit()) focusRow();
-    else page.leave();
+    else article.leave();
   });
 
   return { focusHeading };

@@ -8,7 +8,7 @@ import { bindEnclosureLinks } from "./enclosureLinks";
 import { createLoads, type LoadsHost } from "./loads";
 import type { AudioPlayer } from "./player";
 import type { createShare } from "./share";
-import type { SocialView } from "./social";
+import type { SocialView } from "./socialView";
 import { bindStepping, type SteppingHost } from "./stepping";
 import type { Views } from "./views";
 
@@ -46,7 +46,7 @@ export interface FeedItemHost
 }
 
 /** The article code, loaded with the first article (and prefetched after sign-in). */
-interface Pieces {
+interface ArticleCode {
   views: Views;
   player: AudioPlayer;
   share: ReturnType<typeof createShare>;
@@ -63,44 +63,44 @@ export function createFeedItem(host: FeedItemHost) {
   const pages = screen.pages;
   const el = (id: string) => doc.getElementById(id);
   const toast = (key: string) => screen.toast.show(host.local.get(key) ?? "");
-  let pieces: Promise<Pieces> | null = null;
-  let loaded: Pieces | null = null;
+  let loading: Promise<ArticleCode> | null = null;
+  let loaded: ArticleCode | null = null;
   let keys: ArticleKeys | null = null;
   /** The user chose a row: the article's heading takes the focus when the page shows. */
   let focusOnShow = false;
 
-  const loadPieces = (): Promise<Pieces> => {
-    pieces ??= Promise.all([
+  const loadArticleCode = (): Promise<ArticleCode> => {
+    loading ??= Promise.all([
       import("./views"),
       import("./player"),
       import("./share"),
-      import("./social"),
+      import("./socialView"),
       import("./enclosure"),
     ]).then(
       ([views, player, share, social, enclosure]) => {
         const audio = player.createAudioPlayer(doc, { local: host.local, upgrade: el("audioUpgrade") });
         loaded = {
           player: audio,
-          views: views.createViews(piecesHost(audio)),
-          share: share.createShare(piecesHost(audio)),
-          social: social.createSocialView(piecesHost(audio)),
-          enclosure: enclosure.createEnclosures(piecesHost(audio)),
+          views: views.createViews(articleCodeHost(audio)),
+          share: share.createShare(articleCodeHost(audio)),
+          social: social.createSocialView(articleCodeHost(audio)),
+          enclosure: enclosure.createEnclosures(articleCodeHost(audio)),
         };
         return loaded;
       },
       (e: unknown) => {
         // Offline, say: the next article tries again.
-        pieces = null;
+        loading = null;
         throw e;
       },
     );
-    return pieces;
+    return loading;
   };
 
   /** Runs `draw` with the article code, loading it first when needed; a failed load tells the user. */
-  const withPieces = (draw: (p: Pieces) => void) => {
+  const withArticleCode = (draw: (code: ArticleCode) => void) => {
     if (loaded) return draw(loaded);
-    loadPieces().then(draw, (e: unknown) => {
+    loadArticleCode().then(draw, (e: unknown) => {
       host.log(`article code not loaded: ${e instanceof Error ? e.message : String(e)}`);
       toast("errNoService");
     });
@@ -130,7 +130,7 @@ export function createFeedItem(host: FeedItemHost) {
       // The skip link to the article stands in the list, which shows before the article page is built.
       keys = bindArticleKeys(host, { asked: () => feedItem.requestFeedItemId, leave });
       // The first article should not wait for its code.
-      host.events.on("appLogin", () => void loadPieces().catch(() => {}));
+      host.events.on("appLogin", () => void loadArticleCode().catch(() => {}));
     },
 
     feedItemPageCreateEvent(): void {
@@ -156,7 +156,7 @@ export function createFeedItem(host: FeedItemHost) {
         toast("feedItemNotAvailable");
         return;
       }
-      withPieces(({ views, social }) => {
+      withArticleCode(({ views, social }) => {
         // Another article was asked for while the code loaded: that one draws instead.
         if (feedItem.requestFeedItemId !== asked) return;
         if ("article" in item) {
@@ -224,11 +224,11 @@ export function createFeedItem(host: FeedItemHost) {
 
     /** The clipping view (with no record: the empty state). */
     feedItemDisplay(record: ArticleDetail | ClippingItem | null): void {
-      withPieces(({ views }) => views.feedItemDisplay(record));
+      withArticleCode(({ views }) => views.feedItemDisplay(record));
     },
 
     displayHeadline(item: ClippingItem): void {
-      withPieces(({ views }) => views.displayHeadline(item));
+      withArticleCode(({ views }) => views.displayHeadline(item));
     },
 
     /**
@@ -240,13 +240,13 @@ export function createFeedItem(host: FeedItemHost) {
     },
 
     download2SDCard(url: string, target: DownloadTarget, saved: (file: SavedFile) => void): void {
-      withPieces(({ enclosure }) => enclosure.download2SDCard(url, target, saved));
+      withArticleCode(({ enclosure }) => enclosure.download2SDCard(url, target, saved));
     },
 
     /** The article menu's hook, once its fragment is placed. */
     bindMenuEvents(): void {
       host.local.updateUI();
-      withPieces(({ share }) => share.bindMenuEvents());
+      withArticleCode(({ share }) => share.bindMenuEvents());
     },
   };
 
@@ -291,7 +291,7 @@ export function createFeedItem(host: FeedItemHost) {
   }
 
   /** What the article code uses of the app; the device flags are read live (device-ready sets them). */
-  function piecesHost(player: AudioPlayer) {
+  function articleCodeHost(player: AudioPlayer) {
     return {
       doc,
       screen,
@@ -308,7 +308,7 @@ export function createFeedItem(host: FeedItemHost) {
       log: (line: string) => host.log(line),
       local: host.local,
       feed: host.feed,
-      page: feedItem,
+      article: feedItem,
       player,
       sendEmail: (el: HTMLElement, to: string, subject: string, body: string) =>
         host.sendEmail(el, to, subject, body),

@@ -24,7 +24,7 @@ export interface LoadsHost
   menu: { updateCounter(label: string, value: number): void; updateUI(): void };
 }
 
-interface Page {
+interface DetailTarget {
   readonly requestFeedItemId: ItemId | null;
   showFeedItem(id: ItemId): boolean;
   /** The clipping view, once the article code is there. */
@@ -32,7 +32,7 @@ interface Page {
 }
 
 /** The item-detail load behind a clipping, and the single-item load of a pushed item. */
-export function createLoads(host: LoadsHost, page: Page) {
+export function createLoads(host: LoadsHost, article: DetailTarget) {
   const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
   const { screen, platform, config } = host;
   /** The time-out of the pushed item's request in flight; a newer push settles it, so its reply is dropped. */
@@ -67,20 +67,20 @@ export function createLoads(host: LoadsHost, page: Page) {
         toast("feedItemNotAvailable");
         return;
       }
-      const asked = page.requestFeedItemId;
+      const asked = article.requestFeedItemId;
       screen.loader.show();
       const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
         screen.loader.hide();
         screen.pages.changePage("feedPg");
         toast("errNoService");
-        page.feedItemDisplay(null);
+        article.feedItemDisplay(null);
       });
       callService(platform.http, url, detailParams(request())).then(
         (raw) => {
           deadline.settle();
           screen.loader.hide();
           // The user has gone on to another article: this text must not take its place.
-          if (page.requestFeedItemId !== asked) return;
+          if (article.requestFeedItemId !== asked) return;
           const parsed = parseDetailReply(raw);
           const askedItem = asked === null ? undefined : host.feed.getFeedItemById(asked);
           if (!parsed.ok || !askedItem || !sameId(parsed.reply.id, askedItem.id)) {
@@ -88,7 +88,7 @@ export function createLoads(host: LoadsHost, page: Page) {
             toast("feedItemNotAvailable");
             return;
           }
-          page.feedItemDisplay(parsed.reply);
+          article.feedItemDisplay(parsed.reply);
           host.menu.updateCounter(host.feed.feedMedia, -1);
           host.menu.updateUI();
         },
@@ -104,7 +104,7 @@ export function createLoads(host: LoadsHost, page: Page) {
       single = null;
       if (host.feed.getFeedItemById(id)) {
         if (superseded) screen.loader.hide();
-        page.showFeedItem(id);
+        article.showFeedItem(id);
         screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
         return;
       }
@@ -139,7 +139,7 @@ export function createLoads(host: LoadsHost, page: Page) {
           // Parked only now: until the item is there, the list stays what it was and works.
           host.feed.parkRecord();
           host.feed.takeSingleItems(items);
-          page.showFeedItem(item.id);
+          article.showFeedItem(item.id);
           screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
         },
         () => {},

@@ -1,5 +1,5 @@
 import { util } from "../util/util";
-import { pageAddress } from "./fields";
+import { pageAddress } from "./articleFields";
 import "../../www/styles/player.css";
 
 export interface AudioPlayer {

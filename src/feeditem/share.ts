@@ -15,7 +15,7 @@ export interface ShareHost {
   readonly iOSApp: boolean;
   local: { get(key: string): string | undefined; updateUI(): void };
   feed: { readonly feedMedia: MediaCode };
-  page: { readonly feedItemDisplayed: ClippingItem | SocialResult | null };
+  article: { readonly feedItemDisplayed: ClippingItem | SocialResult | null };
   sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
 }
 
@@ -209,7 +209,7 @@ export function createShare(host: ShareHost) {
     /** The tap handler of both entries. */
     writeEmail(e: Event): void {
       const entry = e.currentTarget;
-      const item = host.page.feedItemDisplayed;
+      const item = host.article.feedItemDisplayed;
       if (!(entry instanceof HTMLElement) || item === null) {
         // A mailto link left from an earlier article must not be followed.
         e.preventDefault();

@@ -25,16 +25,16 @@ export interface SteppingHost extends Pick<Core, "doc" | "screen"> {
   };
 }
 
-interface Page {
+interface ShownArticle {
   readonly feedItemDisplayed: FeedEntry | null;
   showFeedItem(id: ItemId): boolean;
 }
 
 /**
  * Swipes and arrow keys on the article page step to the older or the newer item of the record, loading
- * the next older page at the end. Each event is handled at most once.
+ * the next older batch at the end. Each event is handled at most once.
  */
-export function bindStepping(host: SteppingHost, page: Page, pageEl: HTMLElement): void {
+export function bindStepping(host: SteppingHost, article: ShownArticle, pageEl: HTMLElement): void {
   const pages = host.screen.pages;
   const handled = new WeakSet<object>();
   const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
@@ -42,7 +42,7 @@ export function bindStepping(host: SteppingHost, page: Page, pageEl: HTMLElement
 
   /** What the step may act on: a drawn item in a record of more than one item. */
   const context = (target: EventTarget | null) => {
-    const shown = page.feedItemDisplayed;
+    const shown = article.feedItemDisplayed;
     const data = host.feed.feedData;
     if (!shown || !data?.items || data.items.length <= 1) return null;
     if (target instanceof Element && target.closest(NO_STEP)) return null;
@@ -55,10 +55,10 @@ export function bindStepping(host: SteppingHost, page: Page, pageEl: HTMLElement
     handled.add(event);
     const id = host.feed.getPrevItem(at.shown.id);
     if (id !== undefined) {
-      page.showFeedItem(id);
+      article.showFeedItem(id);
       go({ transition: "slide" });
     } else if (at.data.pgidmin !== undefined && !at.data.isPgLast && host.feed.feedMedia !== "H") {
-      // The same article slides in again; once the older page is there, the next step reaches it.
+      // The same article slides in again; once the older batch is there, the next step reaches it.
       host.feed.loadFeed(host.feed.feedMedia, C_ADD);
       go({ transition: "slide" });
     } else toast("toastNoOlder");
@@ -70,7 +70,7 @@ export function bindStepping(host: SteppingHost, page: Page, pageEl: HTMLElement
     handled.add(event);
     const id = host.feed.getNextItem(at.shown.id);
     if (id !== undefined) {
-      page.showFeedItem(id);
+      article.showFeedItem(id);
       go({ transition: "slidereverse" });
     } else if (at.data.pgidmax !== undefined && host.feed.feedMedia !== "H") toast("toastNoNew");
   };

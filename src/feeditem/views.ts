@@ -14,7 +14,7 @@ import {
   lookUpElements,
   setLinkTarget,
   showField,
-} from "./fields";
+} from "./articleFields";
 import { createSanitizer } from "./richText";
 
 /** What the views ask of the audio player: its block, an MP3 to take, and letting go of it. */
@@ -34,8 +34,8 @@ export interface ViewsHost {
   readonly iOSApp: boolean;
   local: { get(key: string): string | undefined };
   feed: { readonly feedMedia: MediaCode; getFeedItemById(id: ItemId): FeedEntry | undefined };
-  /** The page values the views read and write. */
-  page: {
+  /** The article values the views read and write. */
+  article: {
     requestFeedItemId: ItemId | null;
     feedItemId: ItemId | undefined;
     feedItemDisplayed: FeedEntry | null;
@@ -260,11 +260,11 @@ export function createViews(host: ViewsHost): Views {
         return;
       }
       cancelHandOver();
-      host.page.feedItemId = host.page.requestFeedItemId ?? undefined;
+      host.article.feedItemId = host.article.requestFeedItemId ?? undefined;
       markRead(item);
       // A detail reply brings the text; the feed item itself already holds what its first reply brought.
       if (record !== item) copyDetail(item, record as ArticleDetail);
-      host.page.feedItemDisplayed = item;
+      host.article.feedItemDisplayed = item;
       els.fields.hidden = false;
       // A social post drawn before leaves its figures behind otherwise (the split layout never hides the page).
       els.stats.hidden = true;
@@ -291,7 +291,7 @@ export function createViews(host: ViewsHost): Views {
         return;
       }
       cancelHandOver();
-      host.page.feedItemDisplayed = item;
+      host.article.feedItemDisplayed = item;
       els.fields.hidden = true;
       els.enclosure.hidden = true;
       els.audio.hidden = true;

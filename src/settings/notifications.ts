@@ -1,4 +1,4 @@
-import { setCheckboxEnabled } from "../screen/fields";
+import { setCheckboxEnabled } from "../screen/formControls";
 import type { Core } from "../shell/core";
 
 /** What the page asks of the push module. */

@@ -4,8 +4,8 @@ import { isHttpUrl } from "../feed/render";
 import type { Platform } from "../platform/types";
 import type { Core } from "../shell/core";
 import { type ChoicesHost, createChoices } from "./choices";
-import { type AccountFieldsHost, createTextFields } from "./fields";
 import { createNotifications, type NotificationsHost } from "./notifications";
+import { type AccountFieldsHost, createTextFields } from "./textFields";
 import { createTheme } from "./theme";
 
 export interface SettingsHost

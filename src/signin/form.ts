@@ -1,4 +1,4 @@
-import { addClearButton, setCheckboxEnabled } from "../screen/fields";
+import { addClearButton, setCheckboxEnabled } from "../screen/formControls";
 import type { Core } from "../shell/core";
 
 export interface LoginFormHost

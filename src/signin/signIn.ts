@@ -2,7 +2,7 @@ import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
 import { callService, type Deadline, startDeadline } from "../api/transport";
 import type { ItemId, LoginReply } from "../api/types";
-import { setCheckboxEnabled } from "../screen/fields";
+import { setCheckboxEnabled } from "../screen/formControls";
 import type { Core } from "../shell/core";
 
 export interface SignInHost

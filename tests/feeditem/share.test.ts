@@ -57,7 +57,7 @@ async function setUp({
     log: (line) => sim.logs.push(line),
     local,
   });
-  const page: { feedItemDisplayed: Item | null } = { feedItemDisplayed: item };
+  const article: { feedItemDisplayed: Item | null } = { feedItemDisplayed: item };
   const share = createShare({
     doc: document,
     screen,
@@ -65,7 +65,7 @@ async function setUp({
     ...device,
     local,
     feed,
-    page,
+    article,
     sendEmail,
   });
   share.bindMenuEvents();
@@ -80,7 +80,7 @@ async function setUp({
   return {
     sim,
     screen,
-    page,
+    article,
     share,
     entry,
     /** Taps an entry and lets the composer's answer come; true when the link is followed. */
@@ -364,7 +364,7 @@ describe("the article menu", () => {
   it("does not follow the mailto link of an article no longer drawn", async () => {
     const t = await setUp({ item: radioClip });
     expect(await t.tap("sendByMail")).toBe(true);
-    t.page.feedItemDisplayed = null;
+    t.article.feedItemDisplayed = null;
     expect(await t.tap("sendByMail")).toBe(false);
   });
 

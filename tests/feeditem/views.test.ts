@@ -77,7 +77,7 @@ function setUp(options: Setup = {}) {
       feedMedia: options.media ?? "P",
       getFeedItemById: (id: ItemId) => items.find((i) => String(i.id) === String(id)),
     },
-    page: { requestFeedItemId: "5", feedItemId: undefined, feedItemDisplayed: null },
+    article: { requestFeedItemId: "5", feedItemId: undefined, feedItemDisplayed: null },
     player,
   };
   const views = createViews(host);
@@ -192,8 +192,8 @@ describe("reading an article", () => {
     views.feedItemDisplay(items[0] ?? null);
     for (const [code, list] of Object.entries(lists)) expect(read(code), code).toEqual(list);
     expect(items[0]?.read).toBe("True");
-    expect(host.page.feedItemDisplayed).toBe(items[0]);
-    expect(host.page.feedItemId).toBe("5");
+    expect(host.article.feedItemDisplayed).toBe(items[0]);
+    expect(host.article.feedItemId).toBe("5");
   });
 
   it("copies the detail into the item, and draws the item from it later without copying", () => {
@@ -218,12 +218,16 @@ describe("reading an article", () => {
   ])("%s shows the empty state and keeps the page", (_name, record) => {
     const { views, items, host, read } = setUp();
     views.feedItemDisplay(items[0] ?? null);
-    host.page.requestFeedItemId = "999";
+    host.article.requestFeedItemId = "999";
     views.feedItemDisplay(record());
     views.displayHeadline(record() as ClippingItem);
     expect(shown("feedItemNotAvailable")).toBe(true);
     expect([$("feedItemTitle").textContent, $("feedItemBody").textContent]).toEqual(["Naslov", ""]);
-    expect([host.page.feedItemDisplayed, host.page.feedItemId, read("P")]).toEqual([items[0], "5", [5]]);
+    expect([host.article.feedItemDisplayed, host.article.feedItemId, read("P")]).toEqual([
+      items[0],
+      "5",
+      [5],
+    ]);
   });
 });
 
@@ -399,7 +403,7 @@ describe("the headline view", () => {
       expect($("feedItemThumb").dataset.kind).toBe("front");
       expect(link($("feedItemThumbLink"))).toEqual(newWindow(PDF));
     }
-    expect([host.page.feedItemDisplayed, host.page.feedItemId, read("H"), player.src]).toEqual([
+    expect([host.article.feedItemDisplayed, host.article.feedItemId, read("H"), player.src]).toEqual([
       items[0],
       undefined,
       [],

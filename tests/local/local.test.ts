@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createLocal, type LocalHost } from "../../src/local/local";
 import { buildTables, DEFAULT_FLASH_URL, en, hr } from "../../src/local/texts";
-import { addClearButton } from "../../src/screen/fields";
+import { addClearButton } from "../../src/screen/formControls";
 import { pageSet } from "../helpers/app";
 
 const FIXTURE = `

@@ -9,7 +9,7 @@ import {
   socialShort,
   sourceIconAddress,
   ticksOf,
-} from "../../src/feed/social";
+} from "../../src/feed/socialRows";
 import { util } from "../../src/util/util";
 
 /** A text of n units with blanks only where asked. */

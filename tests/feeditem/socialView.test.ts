@@ -3,7 +3,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import type { JsonRecord, SocialResult } from "../../src/api/types";
-import { createSocialView, type SocialViewHost } from "../../src/feeditem/social";
+import { createSocialView, type SocialViewHost } from "../../src/feeditem/socialView";
 import { hr } from "../../src/local/texts";
 import { createScreen } from "../../src/screen/screen";
 import { createStored } from "../../src/shell/stored";
@@ -57,7 +57,7 @@ function setUp(storage: Record<string, string> = {}) {
     screen: createScreen(document, window, timers),
     stored: createStored(port, port),
     local: { get: (key) => (hr as Record<string, string>)[key] },
-    page: { requestFeedItemId: "7", feedItemId: undefined, feedItemDisplayed: null },
+    article: { requestFeedItemId: "7", feedItemId: undefined, feedItemDisplayed: null },
     player,
   };
   const view = createSocialView(host);
@@ -264,7 +264,7 @@ describe("drawing a post", () => {
     expect(readM()).toEqual(["7", 3, 7]);
     expect(writes).toEqual(["readM"]);
     expect(result).toMatchObject({ read: "True", body: "Tekst objave", author: "Ana" });
-    expect(host.page).toMatchObject({ feedItemId: "7", feedItemDisplayed: result });
+    expect(host.article).toMatchObject({ feedItemId: "7", feedItemDisplayed: result });
     expect(player.cleared).toBe(true);
   });
 
@@ -275,7 +275,11 @@ describe("drawing a post", () => {
   ])("shows the empty state for %s and leaves the read list alone", (_name, result) => {
     const { view, host, readM } = setUp();
     view.quellinItemDisplay(result);
-    expect([shown("feedItemNotAvailable"), readM(), host.page.feedItemDisplayed]).toEqual([true, [], null]);
+    expect([shown("feedItemNotAvailable"), readM(), host.article.feedItemDisplayed]).toEqual([
+      true,
+      [],
+      null,
+    ]);
   });
 
   it.each<[string, JsonRecord, JsonRecord, Record<string, string | null>]>([

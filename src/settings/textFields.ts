@@ -1,4 +1,4 @@
-import { addClearButton } from "../screen/fields";
+import { addClearButton } from "../screen/formControls";
 import type { Core } from "../shell/core";
 
 export interface AccountFieldsHost extends Pick<Core, "doc" | "screen" | "stored" | "util"> {

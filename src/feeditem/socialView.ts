@@ -10,7 +10,7 @@ import {
   pageAddress,
   setLinkTarget,
   showField,
-} from "./fields";
+} from "./articleFields";
 import { createSanitizer } from "./richText";
 import { COMMENTS_ROW, countOf, NETWORK_ROWS, networkOf, type StatRow } from "./socialStats";
 
@@ -19,7 +19,7 @@ export interface SocialViewHost {
   readonly screen: Screen;
   readonly stored: Pick<Stored, "readList" | "set">;
   local: { get(key: string): string | undefined };
-  page: {
+  article: {
     requestFeedItemId: ItemId | null;
     feedItemId: ItemId | undefined;
     feedItemDisplayed: FeedEntry | null;
@@ -174,11 +174,11 @@ export function createSocialView(host: SocialViewHost): SocialView {
         els.empty.hidden = false;
         return;
       }
-      host.page.feedItemId = host.page.requestFeedItemId ?? undefined;
+      host.article.feedItemId = host.article.requestFeedItemId ?? undefined;
       markRead(result, id);
       result.body = textOf(article.fullText) ?? null;
       result.author = (isRecord(article.author) ? textOf(article.author.name) : undefined) ?? null;
-      host.page.feedItemDisplayed = result;
+      host.article.feedItemDisplayed = result;
 
       els.fields.hidden = false;
       els.empty.hidden = true;
