@@ -1,13 +1,10 @@
 import "../../www/styles/article.css";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
-import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
 import type { util } from "../util/util";
 import {
   ARTICLE_IDS,
-  cssUrl,
-  fileNameOf,
   filledText,
   httpUrl,
   isFilled,
@@ -15,23 +12,13 @@ import {
   setLinkTarget,
   showField,
 } from "./articleFields";
+import { createEnclosureStrip, type StripHost } from "./enclosureStrip";
 import { createSanitizer } from "./richText";
 
-/** What the views ask of the audio player: its block, an MP3 to take, and letting go of it. */
-export interface ViewsPlayer {
-  readonly root: HTMLElement;
-  load(url: string): void;
-  clear(): void;
-}
-
-export interface ViewsHost {
-  readonly doc: Document;
+export interface ViewsHost extends StripHost {
   readonly screen: Screen;
   readonly stored: Pick<Stored, "readList" | "set">;
   readonly util: Pick<typeof util, "fmtSecToMinSec">;
-  readonly platform: Pick<Platform, "timers">;
-  readonly androidApp: boolean;
-  readonly iOSApp: boolean;
   local: { get(key: string): string | undefined };
   feed: { readonly feedMedia: MediaCode; getFeedItemById(id: ItemId): FeedEntry | undefined };
   /** The article values the views read and write. */
@@ -40,7 +27,6 @@ export interface ViewsHost {
     feedItemId: ItemId | undefined;
     feedItemDisplayed: FeedEntry | null;
   };
-  player: ViewsPlayer;
 }
 
 export interface Views {
@@ -51,9 +37,6 @@ export interface Views {
   /** Before the page is left: thumbnail source cleared; a shown inline video paused, unloaded, hidden. */
   cleanUp(): void;
 }
-
-/** The wait before an audio article's MP3 goes to the player. */
-const AUDIO_HANDOVER_MS = 100;
 
 const IDS = {
   ...ARTICLE_IDS,
@@ -72,30 +55,65 @@ type Elements = Record<keyof typeof IDS, HTMLElement> & {
 
 const lookUp = (doc: Document): Elements => lookUpElements(doc, IDS) as Elements;
 
-/** How the thumbnail block frames its picture; the stylesheet sizes each. */
-type ThumbKind = "video" | "press" | "web" | "front";
+function setHeaderTitle(host: ViewsHost, els: Elements, text: string | undefined): void {
+  // A title of our own keeps the relabelling off it; without one the page's name comes back.
+  els.header.toggleAttribute("data-local-lock", text !== undefined);
+  els.header.textContent = text ?? host.local.get("feedItem") ?? "";
+}
 
-function unload(video: HTMLVideoElement): void {
-  if (!video.paused) video.pause();
-  video.removeAttribute("src");
-  video.load();
+/** The title line: plain text, or a link (with or without a target) to the enclosure. */
+function setTitle(els: Elements, title: string | undefined, link: { url: string | undefined } | null): void {
+  els.title.replaceChildren();
+  if (title === undefined) return;
+  if (!link) {
+    els.title.textContent = title;
+    return;
+  }
+  const a = els.title.ownerDocument.createElement("a");
+  a.textContent = title;
+  setLinkTarget(a, link.url);
+  els.title.append(a);
+}
+
+function drawFields(host: ViewsHost, els: Elements, item: ClippingItem): void {
+  // Header title and face come with the source: an item without one shows neither.
+  const source = filledText(item.source?.text);
+  setHeaderTitle(host, els, source);
+  if (source !== undefined && typeof item.orientation === "string") els.face.dataset.o = item.orientation;
+  else delete els.face.dataset.o;
+  showField(els.sourceRow, els.source, source);
+  // An empty topic list still shows its label.
+  showField(els.themesRow, els.themes, Array.isArray(item.category) ? item.category.join(", ") : undefined);
+  showField(els.authorRow, els.author, filledText(item.author));
+  showField(els.startRow, els.start, filledText(item.start_time));
+  const seconds = item.duration;
+  const duration = seconds !== undefined && isFilled(seconds) ? host.util.fmtSecToMinSec(seconds) : "";
+  showField(els.durationRow, els.duration, filledText(duration));
+  els.published.textContent = item.pub_date ?? "";
+}
+
+function markRead(host: ViewsHost, item: ClippingItem): void {
+  item.read = "True";
+  const key = `read${host.feed.feedMedia}`;
+  const list = host.stored.readList(key);
+  // The item's own id, as the rows and the counters compare it: a reply may send it as the other type.
+  if (list.includes(item.id)) return;
+  list.push(item.id);
+  host.stored.set(key, JSON.stringify(list));
+}
+
+function copyDetail(item: ClippingItem, detail: ArticleDetail): void {
+  item.body = detail.content;
+  item.author = detail.author;
+  item.start_time = detail.start_time;
+  item.duration = detail.duration;
 }
 
 export function createViews(host: ViewsHost): Views {
   const { doc } = host;
   const els = lookUp(doc);
   const sanitize = createSanitizer(doc.defaultView ?? window);
-  // Read at each drawing: a sign-in before the device-ready signal builds the views before the flags are set.
-  const onDevice = () => host.androidApp || host.iOSApp;
-  let handOver: ReturnType<Platform["timers"]["setTimeout"]> | undefined;
-
-  if (host.player.root.parentElement !== els.audio) els.audio.append(host.player.root);
-
-  /** A pending MP3 hand-over belongs to the article it was drawn for: nothing else gets it. */
-  const cancelHandOver = () => {
-    if (handOver !== undefined) host.platform.timers.clearTimeout(handOver);
-    handOver = undefined;
-  };
+  const strip = createEnclosureStrip(host, els);
 
   const findItem = (record: { id?: unknown } | null): ClippingItem | undefined => {
     const id = record?.id;
@@ -103,149 +121,6 @@ export function createViews(host: ViewsHost): Views {
       typeof id === "number" || typeof id === "string" ? host.feed.getFeedItemById(id) : undefined;
     // A social post is the social view's to draw.
     return entry && !("article" in entry) ? entry : undefined;
-  };
-
-  const setHeaderTitle = (text: string | undefined) => {
-    // A title of our own keeps the relabelling off it; without one the page's name comes back.
-    els.header.toggleAttribute("data-local-lock", text !== undefined);
-    els.header.textContent = text ?? host.local.get("feedItem") ?? "";
-  };
-
-  /** The title line: plain text, or a link (with or without a target) to the enclosure. */
-  const setTitle = (title: string | undefined, link: { url: string | undefined } | null) => {
-    els.title.replaceChildren();
-    if (title === undefined) return;
-    if (!link) {
-      els.title.textContent = title;
-      return;
-    }
-    const a = doc.createElement("a");
-    a.textContent = title;
-    setLinkTarget(a, link.url);
-    els.title.append(a);
-  };
-
-  const markRead = (item: ClippingItem) => {
-    item.read = "True";
-    const key = `read${host.feed.feedMedia}`;
-    const list = host.stored.readList(key);
-    // The item's own id, as the rows and the counters compare it: a reply may send it as the other type.
-    if (list.includes(item.id)) return;
-    list.push(item.id);
-    host.stored.set(key, JSON.stringify(list));
-  };
-
-  const copyDetail = (item: ClippingItem, detail: ArticleDetail) => {
-    item.body = detail.content;
-    item.author = detail.author;
-    item.start_time = detail.start_time;
-    item.duration = detail.duration;
-  };
-
-  const hideVideo = () => {
-    els.video.hidden = true;
-    delete els.video.dataset.visible;
-  };
-
-  /** The inline video; its element is kept while the source stays, so a playing video goes on. */
-  const showVideo = (url: string, thumb: string | undefined, kind: "clip" | "headline") => {
-    const current = els.video.querySelector("video");
-    if (current?.getAttribute("src") !== url) {
-      if (current) unload(current);
-      const video = doc.createElement("video");
-      video.controls = true;
-      video.preload = "none";
-      video.setAttribute("playsinline", "");
-      if (thumb !== undefined) video.style.backgroundImage = cssUrl(thumb);
-      video.setAttribute("src", url);
-      els.video.replaceChildren(video);
-    }
-    els.video.dataset.kind = kind;
-    els.video.hidden = false;
-    els.video.dataset.visible = "true";
-  };
-
-  const hideThumb = () => {
-    els.thumb.hidden = true;
-    els.thumbImg.removeAttribute("src");
-  };
-
-  /** The picture of the enclosure, with the overlay link that opens it; nothing without a picture. */
-  const showThumb = (
-    kind: ThumbKind,
-    picture: string | undefined,
-    target: string | undefined,
-    overlay: boolean,
-  ) => {
-    if (picture === undefined) {
-      hideThumb();
-      return;
-    }
-    els.thumb.dataset.kind = kind;
-    els.thumbImg.setAttribute("src", picture);
-    setLinkTarget(els.thumbLink, target);
-    els.thumbLink.hidden = !overlay || target === undefined;
-    els.thumb.hidden = false;
-    els.thumb.scrollLeft = 0;
-  };
-
-  const showSizeLink = (item: ClippingItem, url: string | undefined) => {
-    setLinkTarget(els.size, url);
-    // A link needs a name: the size when known, else the file's own.
-    els.size.textContent = filledText(item.encl_size_fmt) ?? (url === undefined ? "" : fileNameOf(url));
-    els.attachmentRow.hidden = false;
-  };
-
-  const drawFields = (item: ClippingItem) => {
-    // Header title and face come with the source: an item without one shows neither.
-    const source = filledText(item.source?.text);
-    setHeaderTitle(source);
-    if (source !== undefined && typeof item.orientation === "string") els.face.dataset.o = item.orientation;
-    else delete els.face.dataset.o;
-    showField(els.sourceRow, els.source, source);
-    // An empty topic list still shows its label.
-    showField(els.themesRow, els.themes, Array.isArray(item.category) ? item.category.join(", ") : undefined);
-    showField(els.authorRow, els.author, filledText(item.author));
-    showField(els.startRow, els.start, filledText(item.start_time));
-    const seconds = item.duration;
-    const duration = seconds !== undefined && isFilled(seconds) ? host.util.fmtSecToMinSec(seconds) : "";
-    showField(els.durationRow, els.duration, filledText(duration));
-    els.published.textContent = item.pub_date ?? "";
-  };
-
-  const drawEnclosure = (item: ClippingItem, url: string | undefined) => {
-    els.attachmentRow.hidden = true;
-    hideVideo();
-    hideThumb();
-    els.audio.hidden = true;
-    const picture = httpUrl(item.LinkThumb);
-    switch (item.media) {
-      case "audio":
-        showSizeLink(item, url);
-        if (url === undefined) {
-          host.player.clear();
-          break;
-        }
-        els.audio.hidden = false;
-        handOver = host.platform.timers.setTimeout(() => {
-          handOver = undefined;
-          host.player.load(url);
-        }, AUDIO_HANDOVER_MS);
-        break;
-      case "video":
-        host.player.clear();
-        if (url !== undefined) showVideo(url, picture, "clip");
-        // The play button opens the video in a browser; on a device the inline player is the way.
-        showThumb("video", picture, url, !onDevice());
-        break;
-      case "press":
-      case "web":
-        host.player.clear();
-        showThumb(item.media, picture, url, true);
-        break;
-      default:
-        host.player.clear();
-    }
   };
 
   const showNotAvailable = () => {
@@ -259,9 +134,9 @@ export function createViews(host: ViewsHost): Views {
         showNotAvailable();
         return;
       }
-      cancelHandOver();
+      strip.cancelHandOver();
       host.article.feedItemId = host.article.requestFeedItemId ?? undefined;
-      markRead(item);
+      markRead(host, item);
       // A detail reply brings the text; the feed item itself already holds what its first reply brought.
       if (record !== item) copyDetail(item, record as ArticleDetail);
       host.article.feedItemDisplayed = item;
@@ -271,16 +146,16 @@ export function createViews(host: ViewsHost): Views {
       els.enclosure.hidden = false;
       els.empty.hidden = true;
       const url = httpUrl(item.encl_url);
-      setTitle(filledText(item.title), { url });
+      setTitle(els, filledText(item.title), { url });
       setLinkTarget(els.download, url);
       els.download.hidden = url === undefined;
-      drawFields(item);
+      drawFields(host, els, item);
       const description = typeof item.description === "string" ? item.description : "";
       els.description.textContent = description;
       els.description.hidden = description === "";
       const body = filledText(item.body);
       els.body.replaceChildren(body === undefined ? "" : sanitize(body));
-      drawEnclosure(item, url);
+      strip.draw(item, url);
       els.content.hidden = false;
     },
 
@@ -290,7 +165,7 @@ export function createViews(host: ViewsHost): Views {
         showNotAvailable();
         return;
       }
-      cancelHandOver();
+      strip.cancelHandOver();
       host.article.feedItemDisplayed = item;
       els.fields.hidden = true;
       els.enclosure.hidden = true;
@@ -298,31 +173,24 @@ export function createViews(host: ViewsHost): Views {
       els.description.hidden = true;
       els.empty.hidden = true;
       const title = filledText(item.title);
-      setHeaderTitle(title);
-      setTitle(title, null);
+      setHeaderTitle(host, els, title);
+      setTitle(els, title, null);
       els.body.replaceChildren();
       const url = httpUrl(item.encl_url);
       const picture = httpUrl(item.LinkThumb);
       if (item.media === "press") {
-        showThumb("front", picture, url, true);
+        strip.showThumb("front", picture, url, true);
       } else {
-        hideThumb();
+        strip.hideThumb();
         if (item.media === "video") {
-          if (url !== undefined) showVideo(url, picture, "headline");
-          else hideVideo();
+          if (url !== undefined) strip.video.show(url, picture, "headline");
+          else strip.video.hide();
           els.enclosure.hidden = false;
         }
       }
       els.content.hidden = false;
     },
 
-    cleanUp() {
-      cancelHandOver();
-      els.thumbImg.removeAttribute("src");
-      if (els.video.dataset.visible === undefined) return;
-      const video = els.video.querySelector("video");
-      if (video) unload(video);
-      hideVideo();
-    },
+    cleanUp: () => strip.cleanUp(),
   };
 }
