@@ -2,18 +2,14 @@ import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import type { Core } from "../shell/core";
+import { type ArticleCode, type ArticleCodeHost, createArticleCodeLoader } from "./articleCode";
 import { type ArticleKeys, bindArticleKeys } from "./articleKeys";
-import type { DownloadTarget, Enclosures, SavedFile } from "./enclosure";
+import type { DownloadTarget, SavedFile } from "./enclosure";
 import { bindEnclosureLinks } from "./enclosureLinks";
 import { createLoads, type LoadsHost } from "./loads";
 import type { AudioPlayer } from "./player";
-import type { createShare } from "./share";
-import type { SocialView } from "./socialView";
+import { bindStatsHover } from "./statsHover";
 import { bindStepping, type SteppingHost } from "./stepping";
-import type { Views } from "./views";
-
-/** How long the statistics panel stays open after the pointer has left it, in a desktop browser. */
-const STATS_CLOSE_MS = 1000;
 
 export interface FeedItemHost
   extends LoadsHost,
@@ -45,13 +41,74 @@ export interface FeedItemHost
   sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
 }
 
-/** The article code, loaded with the first article (and prefetched after sign-in). */
-interface ArticleCode {
-  views: Views;
-  player: AudioPlayer;
-  share: ReturnType<typeof createShare>;
-  social: SocialView;
-  enclosure: Enclosures;
+/** Back to the list; a pushed item's end starts the push service again. */
+function leaveArticle(host: Pick<FeedItemHost, "pushFeedItem" | "push" | "screen">): void {
+  if (host.pushFeedItem) {
+    host.pushFeedItem = false;
+    host.push.init();
+  }
+  host.screen.pages.changePage("feedPg");
+}
+
+/** Marks the chosen row (keeping it in view beside the article) and keeps the article header in place. */
+function selectRow(host: Pick<FeedItemHost, "doc" | "layout">, id: ItemId): void {
+  const { doc } = host;
+  for (const row of doc.querySelectorAll("#list > .selected")) row.classList.remove("selected");
+  const row = doc.getElementById(`item${id}`);
+  row?.classList.add("selected");
+  // Beside the article, the list keeps the chosen row in view.
+  if (host.layout.isSplit()) row?.scrollIntoView?.({ block: "nearest" });
+  const header = doc.getElementById("feedItemHeader");
+  header?.classList.remove("header-hidden");
+  header?.classList.add("persistent");
+}
+
+/** Draws an entry with the view its kind needs; a clipping without its text loads it first. */
+function drawEntry(
+  host: Pick<FeedItemHost, "menu" | "feed" | "screen">,
+  { views, social }: ArticleCode,
+  item: FeedEntry,
+  loadFeedItem: (link: string) => void,
+): void {
+  if ("article" in item) {
+    // Every showing of a post counts it read, also one read before.
+    host.menu.updateCounter(host.feed.feedMedia, -1);
+    host.menu.updateUI();
+    social.quellinItemDisplay(item);
+  } else if (item.description === null) views.displayHeadline(item);
+  else if (item.body !== undefined) {
+    views.feedItemDisplay(item);
+    host.screen.pages.element("feedItemPg")?.classList.remove("page-hidden");
+  } else loadFeedItem(item.link ?? "");
+}
+
+/** What the article code uses of the app; the device flags are read live (device-ready sets them). */
+function articleCodeHost(
+  host: FeedItemHost,
+  article: ArticleCodeHost["article"],
+  player: AudioPlayer,
+): ArticleCodeHost {
+  return {
+    doc: host.doc,
+    screen: host.screen,
+    stored: host.stored,
+    util: host.util,
+    platform: host.platform,
+    get androidApp() {
+      return host.androidApp;
+    },
+    get iOSApp() {
+      return host.iOSApp;
+    },
+    config: host.config,
+    log: (line: string) => host.log(line),
+    local: host.local,
+    feed: host.feed,
+    article,
+    player,
+    sendEmail: (el: HTMLElement, to: string, subject: string, body: string) =>
+      host.sendEmail(el, to, subject, body),
+  };
 }
 
 /**
@@ -63,48 +120,17 @@ export function createFeedItem(host: FeedItemHost) {
   const pages = screen.pages;
   const el = (id: string) => doc.getElementById(id);
   const toast = (key: string) => screen.toast.show(host.local.get(key) ?? "");
-  let loading: Promise<ArticleCode> | null = null;
-  let loaded: ArticleCode | null = null;
   let keys: ArticleKeys | null = null;
   /** The user chose a row: the article's heading takes the focus when the page shows. */
   let focusOnShow = false;
 
-  const loadArticleCode = (): Promise<ArticleCode> => {
-    loading ??= Promise.all([
-      import("./views"),
-      import("./player"),
-      import("./share"),
-      import("./socialView"),
-      import("./enclosure"),
-    ]).then(
-      ([views, player, share, social, enclosure]) => {
-        const audio = player.createAudioPlayer(doc, { local: host.local, upgrade: el("audioUpgrade") });
-        loaded = {
-          player: audio,
-          views: views.createViews(articleCodeHost(audio)),
-          share: share.createShare(articleCodeHost(audio)),
-          social: social.createSocialView(articleCodeHost(audio)),
-          enclosure: enclosure.createEnclosures(articleCodeHost(audio)),
-        };
-        return loaded;
-      },
-      (e: unknown) => {
-        // Offline, say: the next article tries again.
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-
-  /** Runs `draw` with the article code, loading it first when needed; a failed load tells the user. */
-  const withArticleCode = (draw: (code: ArticleCode) => void) => {
-    if (loaded) return draw(loaded);
-    loadArticleCode().then(draw, (e: unknown) => {
-      host.log(`article code not loaded: ${e instanceof Error ? e.message : String(e)}`);
-      toast("errNoService");
-    });
-  };
+  const code = createArticleCodeLoader({
+    doc,
+    log: (line) => host.log(line),
+    toast,
+    playerHost: () => ({ local: host.local, upgrade: el("audioUpgrade") }),
+    hostFor: (player) => articleCodeHost(host, feedItem, player),
+  });
 
   const loads = createLoads(host, {
     get requestFeedItemId(): ItemId | null {
@@ -125,12 +151,11 @@ export function createFeedItem(host: FeedItemHost) {
     initUI(): void {
       pages.on("feedItemPg", "create", () => feedItem.feedItemPageCreateEvent());
       pages.on("feedItemPg", "beforeshow", () => feedItem.feedItemPageBeforeShowEvent());
-      pages.on("feedItemPg", "show", () => feedItem.feedItemPageShowEvent());
       pages.on("feedItemPg", "beforehide", () => feedItem.feedItemPageBeforeHideEvent());
       // The skip link to the article stands in the list, which shows before the article page is built.
       keys = bindArticleKeys(host, { asked: () => feedItem.requestFeedItemId, leave });
       // The first article should not wait for its code.
-      host.events.on("appLogin", () => void loadArticleCode().catch(() => {}));
+      host.events.on("appLogin", () => void code.load().catch(() => {}));
     },
 
     feedItemPageCreateEvent(): void {
@@ -138,7 +163,14 @@ export function createFeedItem(host: FeedItemHost) {
       const none = el("feedItemNotAvailable");
       if (content) content.hidden = true;
       if (none) none.hidden = true;
-      feedItem.bindEvents();
+      el("feedItemBack")?.addEventListener("click", (e) => {
+        e.preventDefault();
+        leave();
+      });
+      const page = pages.element("feedItemPg");
+      if (page) bindStepping(host, feedItem, page);
+      bindEnclosureLinks(doc, { openEnclosureLink: feedItem.openEnclosureLink, openSizeLink });
+      if (!onDevice()) bindStatsHover(host);
     },
 
     /** Draws the item asked for, with the view its kind needs, unless it is already the one shown. */
@@ -156,23 +188,12 @@ export function createFeedItem(host: FeedItemHost) {
         toast("feedItemNotAvailable");
         return;
       }
-      withArticleCode(({ views, social }) => {
+      code.withCode((loaded) => {
         // Another article was asked for while the code loaded: that one draws instead.
         if (feedItem.requestFeedItemId !== asked) return;
-        if ("article" in item) {
-          // Every showing of a post counts it read, also one read before.
-          host.menu.updateCounter(host.feed.feedMedia, -1);
-          host.menu.updateUI();
-          social.quellinItemDisplay(item);
-        } else if (item.description === null) views.displayHeadline(item);
-        else if (item.body !== undefined) {
-          views.feedItemDisplay(item);
-          pages.element("feedItemPg")?.classList.remove("page-hidden");
-        } else feedItem.loadFeedItem(item.link ?? "");
+        drawEntry(host, loaded, item, feedItem.loadFeedItem);
       });
     },
-
-    feedItemPageShowEvent(): void {},
 
     /** Nothing keeps playing on a page that is gone, or that goes on to another article. */
     feedItemPageBeforeHideEvent(): void {
@@ -181,37 +202,16 @@ export function createFeedItem(host: FeedItemHost) {
         pages.changingTo() === "feedItemPg" &&
         feedItem.feedItemId === feedItem.requestFeedItemId &&
         !host.pushFeedItem;
-      if (!loaded || stays) return;
-      loaded.views.cleanUp();
-      loaded.social.cleanUp();
-      loaded.player.clear();
+      if (stays || !code.letGo()) return;
       // What was shown is let go: the same article asked for again is drawn anew, not taken as shown.
       feedItem.feedItemId = undefined;
-    },
-
-    bindEvents(): void {
-      el("feedItemBack")?.addEventListener("click", (e) => {
-        e.preventDefault();
-        leave();
-      });
-      const page = pages.element("feedItemPg");
-      if (page) bindStepping(host, feedItem, page);
-      bindEnclosureLinks(doc, { openEnclosureLink: feedItem.openEnclosureLink, openSizeLink });
-      if (!host.androidApp && !host.iOSApp) bindStatsHover();
     },
 
     /** Asks for an item: marks its row and keeps the article header in place; the page change is the caller's. */
     showFeedItem(id: ItemId): boolean {
       if (pages.active() === "feedPg") host.feed.rememberScroll();
       feedItem.requestFeedItemId = id;
-      for (const row of doc.querySelectorAll("#list > .selected")) row.classList.remove("selected");
-      const row = el(`item${id}`);
-      row?.classList.add("selected");
-      // Beside the article, the list keeps the chosen row in view.
-      if (host.layout.isSplit()) row?.scrollIntoView?.({ block: "nearest" });
-      const header = el("feedItemHeader");
-      header?.classList.remove("header-hidden");
-      header?.classList.add("persistent");
+      selectRow(host, id);
       return true;
     },
 
@@ -224,11 +224,11 @@ export function createFeedItem(host: FeedItemHost) {
 
     /** The clipping view (with no record: the empty state). */
     feedItemDisplay(record: ArticleDetail | ClippingItem | null): void {
-      withArticleCode(({ views }) => views.feedItemDisplay(record));
+      code.withCode(({ views }) => views.feedItemDisplay(record));
     },
 
     displayHeadline(item: ClippingItem): void {
-      withArticleCode(({ views }) => views.displayHeadline(item));
+      code.withCode(({ views }) => views.displayHeadline(item));
     },
 
     /**
@@ -236,84 +236,24 @@ export function createFeedItem(host: FeedItemHost) {
      * does). Links get their targets from a drawn article, so its code is there by then.
      */
     openEnclosureLink(url: string): boolean {
-      return loaded ? loaded.enclosure.openEnclosureLink(url) : !onDevice();
+      return code.loaded?.enclosure.openEnclosureLink(url) ?? !onDevice();
     },
 
     download2SDCard(url: string, target: DownloadTarget, saved: (file: SavedFile) => void): void {
-      withArticleCode(({ enclosure }) => enclosure.download2SDCard(url, target, saved));
+      code.withCode(({ enclosure }) => enclosure.download2SDCard(url, target, saved));
     },
 
     /** The article menu's hook, once its fragment is placed. */
     bindMenuEvents(): void {
       host.local.updateUI();
-      withArticleCode(({ share }) => share.bindMenuEvents());
+      code.withCode(({ share }) => share.bindMenuEvents());
     },
   };
 
   const onDevice = () => host.androidApp || host.iOSApp;
 
-  /** Back to the list; a pushed item's end starts the push service again. */
-  function leave(): void {
-    if (host.pushFeedItem) {
-      host.pushFeedItem = false;
-      host.push.init();
-    }
-    pages.changePage("feedPg");
-  }
-  const openSizeLink = (url: string) => (loaded ? loaded.enclosure.openSizeLink(url) : !onDevice());
-
-  /**
-   * In a desktop browser the statistics panel also shows on hover, without holding the page, and closes a
-   * second after the pointer left it and its button.
-   */
-  function bindStatsHover(): void {
-    let closing: ReturnType<typeof host.platform.timers.setTimeout> | null = null;
-    const cancel = () => {
-      if (closing !== null) host.platform.timers.clearTimeout(closing);
-      closing = null;
-    };
-    const page = pages.element("feedItemPg");
-    // Only a pointer that can hover: a touch screen opens the panel by a tap, as on a device.
-    const hovers = () => host.win.matchMedia?.("(hover: hover) and (pointer: fine)").matches ?? false;
-    page?.addEventListener("pointerover", (e) => {
-      if (!(e.target instanceof Element) || !hovers()) return;
-      if (e.target.closest("#btn-social-stats")) {
-        cancel();
-        screen.panels.open("panel-stats", { modal: false });
-      } else if (e.target.closest("#panel-stats")) cancel();
-    });
-    page?.addEventListener("pointerout", (e) => {
-      if (!(e.target instanceof Element) || !e.target.closest("#panel-stats, #btn-social-stats") || !hovers())
-        return;
-      cancel();
-      closing = host.platform.timers.setTimeout(() => screen.panels.close("panel-stats"), STATS_CLOSE_MS);
-    });
-  }
-
-  /** What the article code uses of the app; the device flags are read live (device-ready sets them). */
-  function articleCodeHost(player: AudioPlayer) {
-    return {
-      doc,
-      screen,
-      stored: host.stored,
-      util: host.util,
-      platform: host.platform,
-      get androidApp() {
-        return host.androidApp;
-      },
-      get iOSApp() {
-        return host.iOSApp;
-      },
-      config: host.config,
-      log: (line: string) => host.log(line),
-      local: host.local,
-      feed: host.feed,
-      article: feedItem,
-      player,
-      sendEmail: (el: HTMLElement, to: string, subject: string, body: string) =>
-        host.sendEmail(el, to, subject, body),
-    };
-  }
+  const leave = () => leaveArticle(host);
+  const openSizeLink = (url: string) => code.loaded?.enclosure.openSizeLink(url) ?? !onDevice();
 
   return feedItem;
 }
