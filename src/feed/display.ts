@@ -29,15 +29,17 @@ export interface DisplayHost
   infscroll: { enabled: boolean };
 }
 
-/** Draws the feed record: preparing items, rows or headline tiles, the empty state. */
-export function createDisplay(host: DisplayHost, state: FeedState) {
-  const prepared = new WeakSet<object>();
-  // The read mark each post came with: the stored list overrides it, and a later pass starts from it again.
-  const serviceRead = new WeakMap<SocialArticle, unknown>();
+/** What the clipping and the social path share: the list's drawing and the toast. */
+interface Drawing {
+  el(id: string): HTMLElement | null;
+  toast(key: string): void;
+  /** Draws the record's entries with `fill`, or the empty state; then the badges and, but for an append, the top. */
+  draw(cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void): void;
+}
+
+function createDrawing(host: DisplayHost, state: FeedState): Drawing {
   const el = (id: string) => host.doc.getElementById(id);
   const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
-
-  /** Draws the record's entries with `fill`, or the empty state; then the badges and, but for an append, the top. */
   const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {
     const list = el("list");
     const noNews = el("noNews");
@@ -59,8 +61,15 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
     if (cmd !== C_ADD) scrollFeedTo(host, 0);
   };
 
-  const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
-    items.filter((entry): entry is SocialResult => !isClipping(entry));
+  return { el, toast, draw };
+}
+
+const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
+  items.filter((entry): entry is SocialResult => !isClipping(entry));
+
+/** The clipping path: items prepared once, rows or headline tiles, a reply merged into the record. */
+function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast, draw }: Drawing) {
+  const prepared = new WeakSet<object>();
 
   const display = {
     /** Derives the display fields of every item of the record. */
@@ -99,6 +108,48 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       });
     },
 
+    fillList(
+      list: HTMLElement,
+      tmpl: string,
+      items: readonly ClippingItem[] | null | undefined,
+      insert: boolean,
+    ): void {
+      fillList(list, tmpl, items, insert);
+    },
+
+    /** Merges a clipping reply into the feed record and draws it; items the record holds are left out. */
+    updateFeedData(reply: FeedReply, cmd: LoadCommand): void {
+      const held = cmd === C_LOAD ? undefined : state.feedData?.items;
+      const items = held && reply.items ? unheld(held, reply.items) : reply.items;
+      if (!items || items.length === 0) {
+        if (cmd === C_LOAD) {
+          state.feedData = reply;
+          display.feedDisplay();
+        } else if (cmd === C_NEW) toast("toastNoNew");
+        return;
+      }
+      host.menu.updateThemes(reply);
+      host.menu.updateSources(reply);
+      // Tiles have no read style to show: under the headlines mark-all-read is not offered.
+      const entry = el("markReadList");
+      if (entry) entry.hidden = state.feedMedia === "H";
+      // An append for a record cleared or switched meanwhile has nothing to extend.
+      const refreshed = cmd === C_NEW && hasItems(state.feedData);
+      const record = mergeClippings(state.feedData, { ...reply, items }, cmd);
+      if (!record) return;
+      state.feedData = record;
+      display.feedDisplay(cmd, refreshed ? items : undefined);
+    },
+  };
+  return display;
+}
+
+/** The social path: posts prepared once, social rows, a reply merged with its tick bounds. */
+function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, draw }: Drawing) {
+  // The read mark each post came with: the stored list overrides it, and a later pass starts from it again.
+  const serviceRead = new WeakMap<SocialArticle, unknown>();
+
+  const display = {
     /** Derives the row fields of every social result, up to the first that has no post. */
     fillQuellinItemProperties(): void {
       const items = state.feedData?.items;
@@ -148,54 +199,6 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       });
     },
 
-    /**
-     * A first batch that has not come (yet): over an empty list the empty-state box says why, with a
-     * button that asks again. Rows already shown stay as they are.
-     */
-    showLoadProblem(textKey: "errNoService" | "loadingMessage"): void {
-      if (hasItems(state.feedData)) return;
-      const noNews = el("noNews");
-      const retry = el("feedRetry");
-      if (noNews) {
-        noNews.textContent = host.local.get(textKey) ?? "";
-        noNews.hidden = false;
-      }
-      if (retry) retry.hidden = false;
-    },
-
-    fillList(
-      list: HTMLElement,
-      tmpl: string,
-      items: readonly ClippingItem[] | null | undefined,
-      insert: boolean,
-    ): void {
-      fillList(list, tmpl, items, insert);
-    },
-
-    /** Merges a clipping reply into the feed record and draws it; items the record holds are left out. */
-    updateFeedData(reply: FeedReply, cmd: LoadCommand): void {
-      const held = cmd === C_LOAD ? undefined : state.feedData?.items;
-      const items = held && reply.items ? unheld(held, reply.items) : reply.items;
-      if (!items || items.length === 0) {
-        if (cmd === C_LOAD) {
-          state.feedData = reply;
-          display.feedDisplay();
-        } else if (cmd === C_NEW) toast("toastNoNew");
-        return;
-      }
-      host.menu.updateThemes(reply);
-      host.menu.updateSources(reply);
-      // Tiles have no read style to show: under the headlines mark-all-read is not offered.
-      const entry = el("markReadList");
-      if (entry) entry.hidden = state.feedMedia === "H";
-      // An append for a record cleared or switched meanwhile has nothing to extend.
-      const refreshed = cmd === C_NEW && hasItems(state.feedData);
-      const record = mergeClippings(state.feedData, { ...reply, items }, cmd);
-      if (!record) return;
-      state.feedData = record;
-      display.feedDisplay(cmd, refreshed ? items : undefined);
-    },
-
     /** Merges a social reply into the feed record, with tick bounds, and draws it. */
     updateQuellinData(reply: FeedReply, cmd: LoadCommand): void {
       host.menu.updateThemes(reply);
@@ -243,4 +246,29 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
     },
   };
   return display;
+}
+
+/** Draws the feed record: preparing items, rows or headline tiles, the empty state. */
+export function createDisplay(host: DisplayHost, state: FeedState) {
+  const drawing = createDrawing(host, state);
+  const { el } = drawing;
+  return {
+    ...createClippingDisplay(host, state, drawing),
+    ...createSocialDisplay(host, state, drawing),
+
+    /**
+     * A first batch that has not come (yet): over an empty list the empty-state box says why, with a
+     * button that asks again. Rows already shown stay as they are.
+     */
+    showLoadProblem(textKey: "errNoService" | "loadingMessage"): void {
+      if (hasItems(state.feedData)) return;
+      const noNews = el("noNews");
+      const retry = el("feedRetry");
+      if (noNews) {
+        noNews.textContent = host.local.get(textKey) ?? "";
+        noNews.hidden = false;
+      }
+      if (retry) retry.hidden = false;
+    },
+  };
 }
