@@ -58,7 +58,20 @@ function timeText(sec: number): string {
   return Number.isFinite(sec) ? util.fmtSecToMinSec(Math.max(0, Math.floor(sec))) : NO_TIME;
 }
 
-export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPlayer {
+/** The player's elements, built once; the relabelling keeps their names in the page's language. */
+interface Controls {
+  root: HTMLDivElement;
+  audio: HTMLAudioElement;
+  toggle: HTMLButtonElement;
+  stopBtn: HTMLButtonElement;
+  current: HTMLSpanElement;
+  seek: HTMLInputElement;
+  length: HTMLButtonElement;
+  lengthValue: HTMLSpanElement;
+  errorLine: HTMLSpanElement;
+}
+
+function buildControls(doc: Document, host: AudioPlayerHost): Controls {
   const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string) => {
     const node = doc.createElement(tag);
     node.className = className;
@@ -105,7 +118,6 @@ export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPl
   length.type = "button";
   const lengthValue = make("span", "");
   length.append(named(make("span", "sr-only"), KEYS.length), " ", lengthValue);
-  let showTotal = false;
 
   const status = make("p", "ap-status");
   status.setAttribute("role", "status");
@@ -117,25 +129,50 @@ export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPl
   bar.append(toggle, stopBtn, current, seek, length);
   root.append(audio, bar, status);
 
+  return { root, audio, toggle, stopBtn, current, seek, length, lengthValue, errorLine };
+}
+
+/** Draws the controls from the medium's state; `showTotal` shows the length instead of the time left. */
+function drawControls(c: Controls, showTotal: boolean): void {
+  const { audio, current, lengthValue, seek, toggle } = c;
+  const now = audio.currentTime;
+  const total = audio.duration;
+  const known = Number.isFinite(total) && total > 0;
+  const played = known ? Math.min(now, total) : 0;
+  const nowText = timeText(now);
+  setText(current, nowText);
+  // Whole seconds on both sides, so that the current and the remaining time add up to the total.
+  const left = `-${timeText(Math.floor(total) - Math.floor(now))}`;
+  setText(lengthValue, !known ? NO_TIME : showTotal ? timeText(total) : left);
+  setAttr(seek, "max", known ? String(total) : "0");
+  if (seek.disabled === known) seek.disabled = !known;
+  seek.value = String(played);
+  seek.style.setProperty("--played", `${known ? (played / total) * 100 : 0}%`);
+  setAttr(seek, "aria-valuetext", `${nowText} / ${known ? timeText(total) : NO_TIME}`);
+  setAttr(toggle, "aria-pressed", String(!audio.paused));
+}
+
+/** The upgrade notice, shown instead of the player where MP3 cannot play. */
+function showUpgrade(host: AudioPlayerHost, shown: boolean): void {
+  const block = host.upgrade;
+  if (!block) return;
+  if (shown) {
+    // The block's texts are the tables' own markup (the message holds a link), as the relabelling draws them.
+    for (const node of block.querySelectorAll<HTMLElement>("[data-local]")) {
+      const text = host.local.get(node.dataset.local ?? "");
+      if (text !== undefined) node.innerHTML = text;
+    }
+  }
+  block.hidden = !shown;
+}
+
+export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPlayer {
+  const controls = buildControls(doc, host);
+  const { root, audio, toggle, stopBtn, seek, length, errorLine } = controls;
+  let showTotal = false;
   const canPlay = audio.canPlayType("audio/mpeg") !== "";
 
-  const render = () => {
-    const now = audio.currentTime;
-    const total = audio.duration;
-    const known = Number.isFinite(total) && total > 0;
-    const played = known ? Math.min(now, total) : 0;
-    const nowText = timeText(now);
-    setText(current, nowText);
-    // Whole seconds on both sides, so that the current and the remaining time add up to the total.
-    const left = `-${timeText(Math.floor(total) - Math.floor(now))}`;
-    setText(lengthValue, !known ? NO_TIME : showTotal ? timeText(total) : left);
-    setAttr(seek, "max", known ? String(total) : "0");
-    if (seek.disabled === known) seek.disabled = !known;
-    seek.value = String(played);
-    seek.style.setProperty("--played", `${known ? (played / total) * 100 : 0}%`);
-    setAttr(seek, "aria-valuetext", `${nowText} / ${known ? timeText(total) : NO_TIME}`);
-    setAttr(toggle, "aria-pressed", String(!audio.paused));
-  };
+  const render = () => drawControls(controls, showTotal);
 
   // The bar follows playback every frame, not only at the media element's few time updates a second.
   const win = doc.defaultView;
@@ -156,19 +193,6 @@ export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPl
     if (!Number.isFinite(total) || !Number.isFinite(sec)) return;
     audio.currentTime = Math.min(Math.max(sec, 0), total);
     render();
-  };
-
-  const showUpgrade = (shown: boolean) => {
-    const block = host.upgrade;
-    if (!block) return;
-    if (shown) {
-      // The block's texts are the tables' own markup (the message holds a link), as the relabelling draws them.
-      for (const node of block.querySelectorAll<HTMLElement>("[data-local]")) {
-        const text = host.local.get(node.dataset.local ?? "");
-        if (text !== undefined) node.innerHTML = text;
-      }
-    }
-    block.hidden = !shown;
   };
 
   for (const type of [
@@ -214,7 +238,7 @@ export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPl
     load(url) {
       player.clear();
       if (!canPlay) {
-        showUpgrade(true);
+        showUpgrade(host, true);
         return;
       }
       const address = pageAddress(url, doc);
@@ -250,7 +274,7 @@ export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPl
       }
       errorLine.hidden = true;
       root.hidden = true;
-      showUpgrade(false);
+      showUpgrade(host, false);
       render();
     },
   };
