@@ -37,6 +37,63 @@ interface FormControls {
 const isFilledId = (v: unknown): v is ItemId =>
   (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
 
+function loginRequest(host: SignInHost, user: string, pass: string) {
+  return loginParams({
+    user,
+    password: pass,
+    notify: host.stored.get("settings_notifEnabled") === "yes",
+    device: host.platform.device.info(),
+    devUDID: host.devUDID,
+    adv: host.stored.freeText("settings_adv") ?? "",
+    deviceToken: host.push.deviceToken,
+    pushStatuses: host.push.pushStatuses,
+  });
+}
+
+/** A sign-in the service took: the account is the app's now, remembered when asked, and the feed starts. */
+function signedIn(
+  host: SignInHost,
+  form: FormControls,
+  reply: LoginReply,
+  id: ItemId,
+  user: string,
+  pass: string,
+): void {
+  const { screen, platform } = host;
+  host.log(`LOGED IN:${id}`);
+  host.session++;
+  if (screen.pages.active() !== "feedPg") screen.pages.changePage("feedPg", { replace: true });
+  host.userId = id;
+  host.username = user;
+  host.password = pass;
+  const name = host.doc.getElementById("usr-name");
+  if (name) name.textContent = user;
+  if (form.remember?.checked) {
+    host.stored.set("username", user);
+    host.stored.writePassword(pass);
+  }
+  if (platform.chrome.hasSplash && !host.pushFeedItem) {
+    platform.timers.setTimeout(() => platform.chrome.hideSplash(), 200);
+  }
+  host.events.emit("appLogin", undefined);
+  host.feed.setIdLists(reply);
+  host.menu.countReadArticles(reply);
+}
+
+/** A refused password: emptied from the field and, when it was the remembered one, from the store. */
+function forgetRefused(host: SignInHost, form: FormControls, pass: string): void {
+  // A remembered password the service refuses is stale: it must not fill the field again.
+  if (host.stored.readPassword() === pass) host.stored.writePassword("");
+  if (form.password) {
+    form.password.value = "";
+    form.password.focus();
+  }
+  if (form.remember) {
+    form.remember.checked = false;
+    setCheckboxEnabled(form.remember, false);
+  }
+}
+
 /** Signing in and out, and reporting the device token. */
 export function createSignIn(host: SignInHost, form: FormControls) {
   const text = (key: string) => host.local.get(key) ?? "";
@@ -65,16 +122,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
         backToLogin("errNoService");
       });
       pending = deadline;
-      const params = loginParams({
-        user,
-        password: pass,
-        notify: host.stored.get("settings_notifEnabled") === "yes",
-        device: platform.device.info(),
-        devUDID: host.devUDID,
-        adv: host.stored.freeText("settings_adv") ?? "",
-        deviceToken: host.push.deviceToken,
-        pushStatuses: host.push.pushStatuses,
-      });
+      const params = loginRequest(host, user, pass);
       const url = `${config.ztUrlBase}login.aspx`;
       host.log(`url:${url}`);
       // A reply is used also after the time-out: a late success still signs in.
@@ -106,39 +154,12 @@ export function createSignIn(host: SignInHost, form: FormControls) {
     },
 
     handleReply(reply: LoginReply, user: string, pass: string): void {
-      const { screen, platform } = host;
       if (isFilledId(reply.userid)) {
-        host.log(`LOGED IN:${reply.userid}`);
-        host.session++;
-        if (screen.pages.active() !== "feedPg") screen.pages.changePage("feedPg", { replace: true });
-        host.userId = reply.userid;
-        host.username = user;
-        host.password = pass;
-        const name = host.doc.getElementById("usr-name");
-        if (name) name.textContent = user;
-        if (form.remember?.checked) {
-          host.stored.set("username", user);
-          host.stored.writePassword(pass);
-        }
-        if (platform.chrome.hasSplash && !host.pushFeedItem) {
-          platform.timers.setTimeout(() => platform.chrome.hideSplash(), 200);
-        }
-        host.events.emit("appLogin", undefined);
-        host.feed.setIdLists(reply);
-        host.menu.countReadArticles(reply);
+        signedIn(host, form, reply, reply.userid, user, pass);
         return;
       }
       if (reply.error === "Login failed") {
-        // A remembered password the service refuses is stale: it must not fill the field again.
-        if (host.stored.readPassword() === pass) host.stored.writePassword("");
-        if (form.password) {
-          form.password.value = "";
-          form.password.focus();
-        }
-        if (form.remember) {
-          form.remember.checked = false;
-          setCheckboxEnabled(form.remember, false);
-        }
+        forgetRefused(host, form, pass);
         backToLogin("errInvalidUsrPwd");
         return;
       }
