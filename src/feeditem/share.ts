@@ -1,11 +1,9 @@
 // Passing the drawn article on: the share sheet and the mail composer on a phone, a mailto link in a
-// desktop browser. Every text comes from the service, so the HTML bodies escape it and keep only http(s)
-// addresses; the article text itself is markup and goes through the article page's sanitiser.
-import type { ClippingItem, JsonValue, MediaCode, SocialResult } from "../api/types";
-import { escapeHtml, isHttpUrl } from "../feed/render";
+// desktop browser.
+import type { ClippingItem, MediaCode, SocialResult } from "../api/types";
 import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
-import { createSanitizer } from "./richText";
+import { BR, createMessages } from "./shareMessage";
 
 export interface ShareHost {
   readonly doc: Document;
@@ -19,157 +17,10 @@ export interface ShareHost {
   sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
 }
 
-type Label =
-  | "feedItemSource"
-  | "feedItemPublishedAt"
-  | "feedItemThemes"
-  | "feedItemAuthor"
-  | "feedItemStartTime"
-  | "feedItemDuration";
-
-/** A labelled line of the mail, already known to be shown. */
-type Field = readonly [label: Label, value: string];
-
-/** The subject and both bodies of one article. */
-interface Message {
-  subject: string;
-  html: string;
-  plain: string;
-}
-
-const SUBJECT_PREFIX = "Karvel Mediji: ";
 const MENU_ID = "feed-item-menu";
-const BR = "<br />";
-const OTHER_BREAKS = /<br ?\/>/g;
-
-/** A value as text when it is filled: present, and not null, the empty text or the number 0. */
-function filled(value: unknown): string | undefined {
-  if (typeof value === "string") return value === "" ? undefined : value;
-  if (typeof value === "number") return value === 0 ? undefined : String(value);
-  return undefined;
-}
-
-/** An address from the service, only when it is a filled http(s) URL. */
-const address = (value: unknown): string | undefined => (isHttpUrl(value) ? value : undefined);
-
-const isRecord = (value: JsonValue | undefined): value is Record<string, JsonValue> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const isSocial = (item: ClippingItem | SocialResult): item is SocialResult =>
-  isRecord((item as Partial<SocialResult>).article);
-
-// encodeURIComponent throws on a lone surrogate, which a JSON reply can carry.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-const wellFormed = (text: string) => text.replace(LONE_SURROGATE, "\uFFFD");
-
-/** Three line breaks in a row read as one in a mail; taken from the left, so four become two. */
-const collapseBreaks = (body: string) => body.replaceAll(BR + BR + BR, BR);
 
 export function createShare(host: ShareHost) {
-  const label = (key: Label | "feedItemAttachment") => host.local.get(key) ?? "";
-  const sanitize = createSanitizer(host.doc.defaultView ?? window);
-
-  /** The article text as mail markup: what the sanitiser lets through, in the text's own spelling where it can. */
-  const markup = (body: string): string => {
-    const text = collapseBreaks(body);
-    const asBreaks = text.replace(OTHER_BREAKS, "<br>");
-    // Text whose only markup is line breaks can form no other element.
-    if (!asBreaks.replaceAll("<br>", "").includes("<")) return text;
-    const box = host.doc.createElement("div");
-    box.append(sanitize(text));
-    // Markup is written back with every line break as "<br>": a text that differs only there is as clean.
-    return box.innerHTML === asBreaks ? text : box.innerHTML;
-  };
-
-  const htmlFields = (fields: readonly Field[], gap: string) =>
-    fields
-      .map(([key, value]) => `\n<strong>${label(key)}:</strong><span>${gap}${escapeHtml(value)}</span><br>`)
-      .join("");
-  const plainFields = (fields: readonly Field[]) =>
-    fields.map(([key, value]) => `\n${label(key)}: ${value}`).join("");
-
-  const present = (fields: ReadonlyArray<readonly [Label, string | undefined]>): Field[] =>
-    fields.filter((f): f is Field => f[1] !== undefined);
-
-  function clippingMessage(item: ClippingItem): Omit<Message, "subject"> {
-    const title = filled(item.title) ?? "";
-    const fields = present([
-      ["feedItemSource", filled(item.source?.text)],
-      ["feedItemPublishedAt", filled(item.pub_date)],
-      // An empty list of topics still gives the line.
-      ["feedItemThemes", Array.isArray(item.category) ? item.category.join(", ") : undefined],
-      ["feedItemAuthor", filled(item.author)],
-      ["feedItemStartTime", filled(item.start_time)],
-      // Seconds as received: the mail does not format them as the article page does.
-      ["feedItemDuration", filled(item.duration)],
-    ]);
-    const thumb = address(item.LinkThumb);
-    const encl = address(item.encl_url);
-    const sizeText = filled(item.encl_size_fmt);
-    const size = sizeText === undefined ? "" : ` (${sizeText})`;
-    const description = filled(item.description);
-    const body = filled(item.body);
-    const html =
-      `<h3>${escapeHtml(title)}</h3>\n<div>${htmlFields(fields, "")}\n</div>\n` +
-      (thumb ? `\n<div><img src="${escapeHtml(thumb)}"></div>` : "") +
-      (encl
-        ? `\n<div><a href="${escapeHtml(encl)}" target="_blank">${label("feedItemAttachment")}${escapeHtml(size)}</a></div>\n`
-        : "") +
-      (description ? `\n<p>${escapeHtml(description)}</p>` : "") +
-      (body ? `\n\n<p>${markup(body)}</p>` : "") +
-      (encl ? `\n\nLink: ${escapeHtml(encl)}` : "");
-    const plain =
-      `${title}\n${plainFields(fields)}` +
-      (encl ? `\n\n${label("feedItemAttachment")}${size}:\n${encl}` : "") +
-      (description ? `\n\n${description}` : "") +
-      (body ? `\n\n${body}` : "") +
-      (encl ? `\n\nLink: ${encl}` : "");
-    return { html, plain };
-  }
-
-  function socialMessage(result: SocialResult): Omit<Message, "subject"> {
-    const article = result.article;
-    const title = filled(article.title) ?? "";
-    const source = article.source;
-    const tags = Array.isArray(result.tags) ? result.tags : [];
-    const fields = present([
-      ["feedItemSource", isRecord(source) ? filled(source.title) : undefined],
-      ["feedItemPublishedAt", filled(article.pub_date)],
-      [
-        "feedItemThemes",
-        tags.length > 0
-          ? tags.map((tag) => (isRecord(tag) ? (filled(tag.mark) ?? "") : "")).join(", ")
-          : undefined,
-      ],
-      ["feedItemAuthor", filled(result.author)],
-    ]);
-    const url = address(article.url);
-    const image = address(article.imageUrl);
-    const body = filled(result.body);
-    const html =
-      `<h3>${escapeHtml(title)}</h3>\n<div>${htmlFields(fields, " ")}\n</div>\n` +
-      (image && url
-        ? `\n<img src="${escapeHtml(image)}"><a href="${escapeHtml(url)}" target="_blank"></img>`
-        : "") +
-      (url ? `<div><a href="${escapeHtml(url)}" target="_blank">${escapeHtml(url)}</a></div>\n` : "") +
-      (body ? `\n\n<p>${markup(body)}</p>` : "");
-    const plain = `${title}\n${plainFields(fields)}${body ? `\n\n${body}` : ""}${url ? `\n\nLink: ${url}` : ""}`;
-    return { html, plain };
-  }
-
-  /** The message of an article: the social variants for a post of the social feed, else the clipping ones. */
-  function message(item: ClippingItem | SocialResult): Message {
-    const post = isSocial(item) ? item : null;
-    const title = filled(item.title) ?? (post ? filled(post.article.title) : undefined) ?? "";
-    // A post drawn while another feed is current goes as a clipping: its fields are read the same careful way.
-    const bodies =
-      post && host.feed.feedMedia === "M" ? socialMessage(post) : clippingMessage(item as ClippingItem);
-    return {
-      subject: wellFormed(SUBJECT_PREFIX + title),
-      html: wellFormed(bodies.html),
-      plain: wellFormed(bodies.plain),
-    };
-  }
+  const message = createMessages(host);
 
   /** Sends the drawn article from the tapped entry; true when the tap should follow the entry's link. */
   function send(entry: HTMLElement, item: ClippingItem | SocialResult): boolean {
