@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ArticleCodeHost } from "../../src/feeditem/articleCode";
+
+// The article modules stand in as counters of what was built and let go; `offline` fails the chunk's load.
+const net = vi.hoisted(() => ({ offline: false, built: 0, letGo: [] as string[] }));
+
+vi.mock("../../src/feeditem/player", () => ({
+  createAudioPlayer: () => ({ clear: () => net.letGo.push("player") }),
+}));
+vi.mock("../../src/feeditem/share", () => ({ createShare: () => ({}) }));
+vi.mock("../../src/feeditem/socialView", () => ({
+  createSocialView: () => ({ cleanUp: () => net.letGo.push("social") }),
+}));
+vi.mock("../../src/feeditem/enclosure", () => ({ createEnclosures: () => ({}) }));
+
+/** A loader of its own, over module copies of its own: a chunk loaded by one test is not there for the next. */
+async function setUp() {
+  vi.resetModules();
+  vi.doMock("../../src/feeditem/views", () => {
+    if (net.offline) throw new Error("offline");
+    return { createViews: () => ({ id: ++net.built, cleanUp: () => net.letGo.push("views") }) };
+  });
+  const { createArticleCodeLoader } = await import("../../src/feeditem/articleCode");
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const loader = createArticleCodeLoader({
+    doc: document,
+    log: (line) => logs.push(line),
+    toast: (key) => toasts.push(key),
+    playerHost: () => ({ local: { get: () => undefined }, upgrade: null }),
+    hostFor: () => ({}) as ArticleCodeHost,
+  });
+  /** The id of the views each draw was given, once every pending load has settled. */
+  const drawn: number[] = [];
+  const draw = () => loader.withCode((code) => drawn.push((code.views as unknown as { id: number }).id));
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+  return { loader, toasts, logs, drawn, draw, settle };
+}
+
+beforeEach(() => {
+  net.offline = false;
+  net.built = 0;
+  net.letGo = [];
+});
+
+describe("the article code", () => {
+  it("is loaded and built once for every article asked for while it loads", async () => {
+    const t = await setUp();
+    t.draw();
+    t.draw();
+    await t.settle();
+    t.draw();
+    expect([t.drawn, net.built]).toEqual([[1, 1, 1], 1]);
+  });
+
+  it("that fails to load tells the user, draws nothing, and is loaded again for the next article", async () => {
+    const t = await setUp();
+    net.offline = true;
+    t.draw();
+    await t.settle();
+    expect([t.drawn, t.toasts, t.loader.loaded]).toEqual([[], ["errNoService"], null]);
+    expect(t.logs.join()).toContain("article code not loaded");
+    net.offline = false;
+    t.draw();
+    await t.settle();
+    expect([t.drawn, t.toasts]).toEqual([[1], ["errNoService"]]);
+  });
+
+  it("lets go of what a drawn article plays only once it is there", async () => {
+    const t = await setUp();
+    expect(t.loader.letGo()).toBe(false);
+    await t.loader.load();
+    expect(t.loader.letGo()).toBe(true);
+    expect(net.letGo.sort()).toEqual(["player", "social", "views"]);
+  });
+});
