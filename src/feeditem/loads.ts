@@ -68,13 +68,14 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
         return;
       }
       const asked = article.requestFeedItemId;
-      screen.loader.show();
-      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+      const noService = () => {
         screen.loader.hide();
         screen.pages.changePage("feedPg");
         toast("errNoService");
         article.feedItemDisplay(null);
-      });
+      };
+      screen.loader.show();
+      const deadline = startDeadline(platform.timers, config.ztTimeout, noService);
       callService(platform.http, url, detailParams(request())).then(
         (raw) => {
           deadline.settle();
@@ -92,8 +93,13 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
           host.menu.updateCounter(host.feed.feedMedia, -1);
           host.menu.updateUI();
         },
-        // A failed request shows only through its time-out.
-        () => {},
+        // A failure shows when it comes, as the time-out would; once that has run there is nothing to add.
+        (e: unknown) => {
+          if (!deadline.settle()) return;
+          host.log(`detail request failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (article.requestFeedItemId === asked) noService();
+          else screen.loader.hide();
+        },
       );
     },
 
@@ -108,14 +114,15 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
         screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
         return;
       }
-      screen.loader.show();
-      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+      const noService = () => {
         single = null;
         screen.loader.hide();
         toast("errNoService");
         host.feed.parkRecord();
         host.feed.dropRecord();
-      });
+      };
+      screen.loader.show();
+      const deadline = startDeadline(platform.timers, config.ztTimeout, noService);
       const params = singleItemParams({ ...request(), media, id });
       single = deadline;
       callService(platform.http, `${config.ztUrlBase}feed.aspx`, params).then(
@@ -142,7 +149,12 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
           article.showFeedItem(item.id);
           screen.pages.changePage("feedItemPg", { transition: "pop", allowSame: true });
         },
-        () => {},
+        // A failure ends the load as its time-out would, unless a later push has taken its place.
+        (e: unknown) => {
+          if (single !== deadline || !deadline.settle()) return;
+          host.log(`pushed item ${id} not loaded: ${e instanceof Error ? e.message : String(e)}`);
+          noService();
+        },
       );
     },
   };

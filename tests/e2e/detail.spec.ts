@@ -43,3 +43,27 @@ test.describe("an article's text", () => {
     await expect(page.getByText("Prilog nije dostupan")).toBeHidden();
   });
 });
+
+test.describe("an article's text that fails", () => {
+  test.use({ expectedConsoleErrors: [/status of 500/] });
+
+  for (const [label, fault] of [
+    ["HTTP 500", { mode: "status", status: 500 }],
+    ["a garbled reply", { mode: "garble", kind: "json" }],
+  ] as const) {
+    test(`with ${label} says so at once and leaves the list usable`, async ({ page, service }) => {
+      await signInDemo(page);
+      await showMedia(page, service, "P");
+      await expectRowsOf(page, "P");
+      await service.fault({ endpoint: "detail", ...fault, count: 1 });
+      const rows = page.locator("#list > li.item a.row");
+      await rows.first().tap();
+      await expect(page.getByText("Servis trenutno nije dostupan!")).toBeVisible();
+      await expect(page.locator("#loader")).toBeHidden();
+      await expect(page).toHaveURL(/#feedPg$/);
+      // The next try, with the service back, opens the article.
+      await rows.first().tap();
+      await expect(page.locator("#feedItemBody")).not.toBeEmpty();
+    });
+  }
+});

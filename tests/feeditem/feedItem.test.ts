@@ -173,6 +173,37 @@ describe("item-detail replies", () => {
   });
 });
 
+/** Requests that fail outright rather than stall. */
+const FAILURES: [string, FakeAnswer][] = [
+  ["a refused connection", { fail: true }],
+  ["HTTP 500", { raw: { status: 500, body: "" } }],
+  ["a garbled reply", { raw: { status: 200, body: "<html>" } }],
+];
+
+describe.each(FAILURES)("a request that fails with %s says so at once", (_label, failure) => {
+  it("the text of a clipping: back to the list with the toast, the loader gone", async () => {
+    const t = await onPress([30, 20], { detail: () => failure });
+    t.app.feedItem.showFeedItem(30);
+    t.app.screen.pages.changePage("feedItemPg");
+    await t.flush();
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    expect(t.app.screen.loader.isShown()).toBe(false);
+  });
+
+  it("a pushed item: the toast, the loader gone, and no second toast at its time-out", async () => {
+    const t = await onPress([30], { feed: [failure] });
+    const shown = vi.spyOn(t.app.screen.toast, "show");
+    t.app.feedItem.loadSingleFeedItem("P", 812);
+    await t.flush();
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.feed.feedData).toBeNull();
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("a pushed item", () => {
   it("already in the record opens at once and asks nothing", async () => {
     const t = await onPress([30, 20], {}, { body: "Tekst" });
