@@ -35,7 +35,7 @@ export interface ArticleCodeLoader {
   letGo(): boolean;
 }
 
-/** Loads the article code once, as one lazy chunk; a failed load is tried again by the next article. */
+/** Loads the article code once, in its lazy chunks; a failed load is tried again by the next article. */
 export function createArticleCodeLoader(host: ArticleCodeLoaderHost): ArticleCodeLoader {
   let loading: Promise<ArticleCode> | null = null;
   let loaded: ArticleCode | null = null;
