@@ -12,7 +12,7 @@ import { Emitter } from "./screen/emitter";
 import { createLayout } from "./screen/layout";
 import type { Screen } from "./screen/screen";
 import { createSettings, type Settings } from "./settings/settings";
-import { createTranslate, type Translate } from "./settings/translate";
+import { createTranslate, type Translate } from "./settings/translateLoader";
 import type { AppEvents, Core } from "./shell/core";
 import { createShell, type Shell } from "./shell/shell";
 import { createStored } from "./shell/stored";

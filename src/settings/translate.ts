@@ -36,7 +36,7 @@ function titleOf(item: Displayed): string {
 }
 
 /** The translation dialog: languages and an address, checked, then one request to the service. */
-export function createTranslate(host: TranslateHost) {
+export function createTranslateDialog(host: TranslateHost) {
   const { doc, screen } = host;
   const byId = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T | null;
   const textOf = (key: string) => host.local.get(key) ?? "";
@@ -128,11 +128,13 @@ export function createTranslate(host: TranslateHost) {
   };
 
   return {
-    init(): void {
-      screen.pages.on(PAGE, "create", () => byId("translate_send")?.addEventListener("click", send));
-      screen.pages.on(PAGE, "beforeshow", opening);
+    /** Wires the dialog's controls, once, when its page is first made. */
+    bind(): void {
+      byId("translate_send")?.addEventListener("click", send);
     },
+    /** Fills the dialog for the article shown, at every opening. */
+    opening,
   };
 }
 
-export type Translate = ReturnType<typeof createTranslate>;
+export type TranslateDialog = ReturnType<typeof createTranslateDialog>;

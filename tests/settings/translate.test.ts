@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClippingItem, SocialResult } from "../../src/api/types";
 import { buildTables } from "../../src/local/texts";
 import type { HttpReply } from "../../src/platform/types";
+import { Emitter } from "../../src/screen/emitter";
 import { createScreen } from "../../src/screen/screen";
-import { createTranslate } from "../../src/settings/translate";
+import { createTranslate } from "../../src/settings/translateLoader";
+import type { AppEvents } from "../../src/shell/core";
 import { createStored } from "../../src/shell/stored";
 import { util } from "../../src/util/util";
 
@@ -32,8 +34,8 @@ interface Options {
   answer?: Answer;
 }
 
-/** The dialog over the article page, with a fake service behind it. */
-function open(options: Options = {}) {
+/** The dialog over the article page, its code loaded, with a fake service behind it. */
+async function open(options: Options = {}) {
   document.body.innerHTML = `<div id="main">${appHtml}</div>`;
   window.history.replaceState(null, "", "/");
   const storage = new Map(Object.entries(options.storage ?? {}));
@@ -72,12 +74,15 @@ function open(options: Options = {}) {
     local: { get: (key: string) => hr[key] },
     push: { deviceToken: options.deviceToken ?? null },
     feedItem: { feedItemDisplayed: options.displayed === undefined ? clipping : options.displayed },
+    events: new Emitter<AppEvents>(),
   };
   createTranslate(host).init();
   const pages = screen.pages;
   pages.start();
   pages.changePage("feedItemPg");
   pages.changePage("translatePg");
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
 
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
   const email = byId<HTMLInputElement>("tran_email");
@@ -132,7 +137,7 @@ describe("checks before sending", () => {
     ["a blank inside the address", ["DE"], "ana @klip.hr", "", MISSING_EMAIL],
     ["neither", [], "nije adresa", MISSING_LANG, MISSING_EMAIL],
   ])("%s: the alert lines say so, nothing is stored or sent", async (_name, codes, typed, lang, mail) => {
-    const t = open({ storage: { settings_email: "staro@klip.hr" } });
+    const t = await open({ storage: { settings_email: "staro@klip.hr" } });
     t.tick(...codes);
     t.email.value = typed;
     await t.send();
@@ -145,7 +150,7 @@ describe("checks before sending", () => {
   });
 
   it("puts the focus on the first thing to correct", async () => {
-    const t = open();
+    const t = await open();
     t.email.value = "x";
     await t.send();
     expect(document.activeElement).toBe(document.querySelector("input[name=trans_lang]"));
@@ -155,7 +160,7 @@ describe("checks before sending", () => {
   });
 
   it("keeps the boxes and the alert lines through Cancel until the next Send, which empties the lines", async () => {
-    const t = open();
+    const t = await open();
     t.tick("MK");
     t.email.value = "";
     await t.send();
@@ -179,14 +184,14 @@ describe("opening", () => {
     ],
     ["a social post: its article's title", { displayed: social }, "Objava o luci", ""],
     ["an item without a title", { displayed: { id: 3 } }, "", ""],
-  ])("%s", (_name, options, title, address) => {
-    const t = open(options);
+  ])("%s", async (_name, options, title, address) => {
+    const t = await open(options);
     expect(t.articleTitle()).toBe(title);
     expect(t.email.value).toBe(address);
   });
 
   it("keeps the earlier title with no item displayed, and refills the address at every opening", async () => {
-    const t = open();
+    const t = await open();
     t.email.value = "upisano@klip.hr";
     t.host.feedItem.feedItemDisplayed = null;
     t.storage.set("settings_email", "iz.postavki@klip.hr");
@@ -211,7 +216,7 @@ describe("sending", () => {
       "usr=demo&pwd=demo&dtoken=tok&h=T57&langs=en&articleID=p-9&eml=ana%40klip.hr&adv=x%3A1",
     ],
   ])("%s", async (_name, options, codes, query) => {
-    const t = open(options);
+    const t = await open(options);
     t.tick(...codes);
     t.email.value = "  ana@klip.hr\t";
     await t.send();
@@ -225,7 +230,7 @@ describe("sending", () => {
   });
 
   it("sends once when Send is tapped again while the dialog closes, and again at the next opening", async () => {
-    const t = open();
+    const t = await open();
     t.tick("EN");
     t.email.value = "ana@klip.hr";
     await t.send();
@@ -239,7 +244,7 @@ describe("sending", () => {
   });
 
   it("with no item displayed stores the address and closes, sending nothing", async () => {
-    const t = open({ displayed: null });
+    const t = await open({ displayed: null });
     t.tick("SR");
     t.email.value = "ana@klip.hr";
     await t.send();
@@ -253,7 +258,7 @@ describe("sending", () => {
 describe("the reply", () => {
   /** Sends a valid request and lets the reply in; the time-out may then pass. */
   const sent = async (answer: Answer) => {
-    const t = open({ answer });
+    const t = await open({ answer });
     t.tick("DE");
     t.email.value = "ana@klip.hr";
     await t.send();

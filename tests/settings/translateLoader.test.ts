@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { TranslateLoaderHost } from "../../src/settings/translateLoader";
+
+// The dialog module stands in as a record of what it was asked; `offline` fails the chunk's load.
+const net = vi.hoisted(() => ({ offline: false, calls: [] as string[] }));
+
+/** The module over a fresh copy of the dialog's code, on a host that records toasts and steps back. */
+async function setUp() {
+  vi.resetModules();
+  vi.doMock("../../src/settings/translate", () => {
+    if (net.offline) throw new Error("offline");
+    return {
+      createTranslateDialog: () => ({
+        bind: () => net.calls.push("bind"),
+        opening: () => net.calls.push("opening"),
+      }),
+    };
+  });
+  const { createTranslate } = await import("../../src/settings/translateLoader");
+  const hooks = new Map<string, () => void>();
+  const toasts: string[] = [];
+  let active = "translatePg";
+  const host = {
+    screen: {
+      pages: {
+        on: (_page: string, event: string, fn: () => void) => void hooks.set(event, fn),
+        active: () => active,
+        back: () => {
+          active = "feedItemPg";
+        },
+      },
+      toast: { show: (text: string) => void toasts.push(text) },
+    },
+    local: { get: (key: string) => key },
+    log: () => {},
+    events: { on: () => {} },
+  } as unknown as TranslateLoaderHost;
+  createTranslate(host).init();
+  const open = async () => {
+    active = "translatePg";
+    hooks.get("beforeshow")?.();
+    await vi.dynamicImportSettled();
+    await new Promise((done) => setTimeout(done, 0));
+  };
+  return { open, toasts, active: () => active };
+}
+
+beforeEach(() => {
+  net.offline = false;
+  net.calls = [];
+});
+
+describe("the translation dialog's code", () => {
+  it("loads at the first opening, wires the dialog once and fills it at every opening", async () => {
+    const t = await setUp();
+    await t.open();
+    await t.open();
+    expect(net.calls).toEqual(["bind", "opening", "opening"]);
+  });
+
+  it("that cannot load says so and closes the dialog; the next opening tries again", async () => {
+    net.offline = true;
+    const t = await setUp();
+    await t.open();
+    expect(t.toasts).toEqual(["errNoService"]);
+    expect(t.active()).toBe("feedItemPg");
+    net.offline = false;
+    await t.open();
+    expect(net.calls).toEqual(["bind", "opening"]);
+  });
+});
