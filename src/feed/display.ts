@@ -1,7 +1,7 @@
 import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../api/requests";
 import type { ClippingItem, FeedEntry, FeedReply, SocialArticle, SocialResult } from "../api/types";
+import { mediaOf } from "../model/media";
 import type { Core } from "../shell/core";
-import { mediaOf } from "./media";
 import { inReadList, prepareItem } from "./prepare";
 import {
   type FeedRecord,

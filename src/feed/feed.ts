@@ -1,9 +1,9 @@
 import { C_ADD, C_LOAD, C_NEW } from "../api/requests";
 import type { ClippingItem, FeedEntry, ItemId, LoginReply, MediaCode } from "../api/types";
+import { ID_LISTS, type IdListField, isMediaCode, mediaOf } from "../model/media";
 import { createDisplay, type DisplayHost } from "./display";
 import { createIndicators } from "./indicators";
 import { createLoader, type LoadHost } from "./load";
-import { isMediaCode, MEDIA, mediaOf } from "./media";
 import { createFeedPage, type FeedPageHost } from "./page";
 import { findItem, newerId, olderId } from "./record";
 import { feedScrollTop } from "./scroll";
@@ -13,8 +13,7 @@ export type FeedHost = DisplayHost & LoadHost & FeedPageHost;
 
 const COMMANDS = { C_LOAD, C_ADD, C_NEW } as const;
 
-const idList = (reply: LoginReply, field: "pressIDs" | "webIDs" | "audioIDs" | "videoIDs"): ItemId[] =>
-  reply[field] ?? [];
+const idList = (reply: LoginReply, field: IdListField): ItemId[] => reply[field] ?? [];
 
 /**
  * The feed: its state (current media, record, parked record, the login's id lists, the filters) and every
@@ -79,7 +78,7 @@ export function createFeed(host: FeedHost) {
 
     /** Keeps the login reply's id lists, which mark-all-read stores. */
     setIdLists(reply: LoginReply): void {
-      for (const { ids } of MEDIA) if (ids) state[ids] = idList(reply, ids);
+      for (const name of ID_LISTS) state[name] = idList(reply, name);
     },
 
     /** Keeps where the list stands, for the feed page to return there. */

@@ -1,7 +1,7 @@
 import { C_LOAD } from "../api/requests";
 import type { ItemId } from "../api/types";
+import { mediaOf } from "../model/media";
 import type { Core } from "../shell/core";
-import { mediaOf } from "./media";
 import { findItem } from "./record";
 import { READ_CLASS } from "./render";
 import { scrollFeedTo } from "./scroll";

@@ -1,4 +1,4 @@
-import { isMediaCode } from "../feed/media";
+import { isMediaCode } from "../model/media";
 import { PAGE_SIZES } from "../shell/stored";
 import { buildTables, type Tables } from "./texts";
 

@@ -1,16 +1,9 @@
-/** Counter labels in drawing order; the first five are the ones S adds up. */
-export const counterLabels = ["S", "P", "W", "A", "V", "M"] as const;
+import { type CounterLabel, counterLabels, isCounterLabel, SUMMED } from "../model/media";
 
-export type CounterLabel = (typeof counterLabels)[number];
+export { type CounterLabel, counterLabels };
 /** A count, or null while it is empty (before the first reset, or from an empty term). */
 export type Count = number | null;
 export type Counters = Record<CounterLabel, Count>;
-
-/** What S is the sum of; M (social networks) stands alone. */
-const SUMMED: readonly CounterLabel[] = ["P", "W", "A", "V"];
-
-export const isCounterLabel = (label: string): label is CounterLabel =>
-  (counterLabels as readonly string[]).includes(label);
 
 /**
  * A count from a service value: a finite number or a numeric text, as a whole number no larger than
@@ -41,7 +34,8 @@ export function countUnread(ids: readonly unknown[], read: readonly unknown[]): 
 
 /** The per-media unread counters and their arithmetic; drawing is the menu's. */
 export function createCounters() {
-  const counters: Counters = { S: null, P: null, W: null, A: null, V: null, M: null };
+  const counters = {} as Counters;
+  for (const label of counterLabels) counters[label] = null;
 
   const resetCounters = (): void => {
     for (const label of counterLabels) counters[label] = 0;

@@ -1,5 +1,5 @@
 import type { FeedReply, LoginReply } from "../api/types";
-import { MEDIA } from "../feed/media";
+import { MEDIA } from "../model/media";
 import type { Core } from "../shell/core";
 import { type Count, counterLabels, countUnread, createCounters, toCount } from "./counters";
 import { type PanelsHost, renderSources, renderThemes, wireFilterPanel, wireMainMenu } from "./panels";

@@ -1,5 +1,5 @@
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
-import { isMediaCode } from "../feed/media";
+import { isMediaCode } from "../model/media";
 import { onSwipe } from "../screen/swipe";
 import type { Core } from "../shell/core";
 

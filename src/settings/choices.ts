@@ -1,4 +1,4 @@
-import { isMediaCode } from "../feed/media";
+import { isMediaCode } from "../model/media";
 import type { Core } from "../shell/core";
 import { LANGUAGES, PAGE_SIZES, THEME_KEY, THEMES } from "../shell/stored";
 import type { ThemeSwitch } from "./theme";

@@ -1,5 +1,5 @@
 import type { MediaCode } from "../api/types";
-import { isMediaCode } from "../feed/media";
+import { isMediaCode } from "../model/media";
 import type { CredentialPort, StoragePort } from "../platform/types";
 
 /** The page sizes a feed request may ask for. */
