@@ -4,6 +4,7 @@ import { callService, startDeadline } from "../api/transport";
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
 import { itemCount } from "../local/count";
 import type { Core } from "../shell/core";
+import { errorText } from "../util/text";
 import type { Indicators } from "./indicators";
 import { scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
@@ -151,7 +152,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
             const parsed = parseFeedReply(raw);
             handleReply(parsed.ok ? parsed.reply : {}, loadMedia, cmd);
           } catch (e) {
-            host.log(`feed reply failed: ${e instanceof Error ? e.message : String(e)}`);
+            host.log(`feed reply failed: ${errorText(e)}`);
             toast("errNoService");
           } finally {
             hold.end();

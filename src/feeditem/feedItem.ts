@@ -2,6 +2,7 @@ import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import type { Core } from "../shell/core";
+import { errorText } from "../util/text";
 import { type ArticleKeys, bindArticleKeys } from "./articleKeys";
 import type { DownloadTarget, Enclosures, SavedFile } from "./enclosure";
 import { bindEnclosureLinks } from "./enclosureLinks";
@@ -101,7 +102,7 @@ export function createFeedItem(host: FeedItemHost) {
   const withPieces = (draw: (p: Pieces) => void) => {
     if (loaded) return draw(loaded);
     loadPieces().then(draw, (e: unknown) => {
-      host.log(`article code not loaded: ${e instanceof Error ? e.message : String(e)}`);
+      host.log(`article code not loaded: ${errorText(e)}`);
       toast("errNoService");
     });
   };

@@ -1,16 +1,9 @@
 import "../../www/styles/social.css";
 import type { FeedEntry, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
+import { filledText } from "../model/values";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
-import {
-  ARTICLE_IDS,
-  filledText,
-  httpUrl,
-  lookUpElements,
-  pageAddress,
-  setLinkTarget,
-  showField,
-} from "./fields";
+import { ARTICLE_IDS, httpUrl, lookUpElements, pageAddress, setLinkTarget, showField } from "./fields";
 import { createSanitizer } from "./richText";
 import { COMMENTS_ROW, countOf, NETWORK_ROWS, networkOf, type StatRow } from "./socialStats";
 

@@ -1,20 +1,11 @@
 import "../../www/styles/article.css";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
+import { filledText, isFilled } from "../model/values";
 import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
 import type { util } from "../util/util";
-import {
-  ARTICLE_IDS,
-  cssUrl,
-  fileNameOf,
-  filledText,
-  httpUrl,
-  isFilled,
-  lookUpElements,
-  setLinkTarget,
-  showField,
-} from "./fields";
+import { ARTICLE_IDS, cssUrl, fileNameOf, httpUrl, lookUpElements, setLinkTarget, showField } from "./fields";
 import { createSanitizer } from "./richText";
 
 /** What the views ask of the audio player: its block, an MP3 to take, and letting go of it. */

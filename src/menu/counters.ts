@@ -1,25 +1,10 @@
 import { type CounterLabel, counterLabels, isCounterLabel, SUMMED } from "../model/media";
+import { toCount } from "../model/values";
 
 export { type CounterLabel, counterLabels };
 /** A count, or null while it is empty (before the first reset, or from an empty term). */
 export type Count = number | null;
 export type Counters = Record<CounterLabel, Count>;
-
-/**
- * A count from a service value: a finite number or a numeric text, as a whole number no larger than
- * arithmetic keeps exact; anything else is empty.
- */
-export function toCount(value: unknown): Count {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && value.trim() !== ""
-        ? Number(value)
-        : NaN;
-  if (!Number.isFinite(n)) return null;
-  const whole = Math.trunc(n);
-  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, whole));
-}
 
 /**
  * How many ids of the reply list the stored read list does not hold. Kind and value must both match,

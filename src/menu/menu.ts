@@ -1,7 +1,8 @@
 import type { FeedReply, LoginReply } from "../api/types";
 import { MEDIA } from "../model/media";
+import { toCount } from "../model/values";
 import type { Core } from "../shell/core";
-import { type Count, counterLabels, countUnread, createCounters, toCount } from "./counters";
+import { type Count, counterLabels, countUnread, createCounters } from "./counters";
 import { type PanelsHost, renderSources, renderThemes, wireFilterPanel, wireMainMenu } from "./panels";
 
 /** The counts `updateCounters` takes; `countReadArticles` writes them into the login reply. */

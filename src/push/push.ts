@@ -2,6 +2,7 @@ import type { PushStatuses } from "../api/requests";
 import type { ItemId, MediaCode } from "../api/types";
 import type { Handle, PushPayload } from "../platform/types";
 import type { Core } from "../shell/core";
+import { errorText } from "../util/text";
 import { registrationOptions } from "./options";
 import { readPushed } from "./payload";
 
@@ -27,8 +28,6 @@ export interface PushHost
   menu: { increaseCounter(label: string): void; updateUI(): void };
   feedItem: { loadSingleFeedItem(media: MediaCode, id: ItemId): void };
 }
-
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Registration with the platform's push service, the device token's reports, and every notification
@@ -121,7 +120,7 @@ export function createPush(host: PushHost) {
         },
         (e: unknown) => {
           host.events.emit("pushUnregistered", undefined);
-          host.log(`error:${reason(e)}`);
+          host.log(`error:${errorText(e)}`);
         },
       );
     },

@@ -1,8 +1,8 @@
 import "../../www/styles/settings.css";
 import type { Config } from "../config";
-import { isHttpUrl } from "../feed/render";
 import type { Platform } from "../platform/types";
 import type { Core } from "../shell/core";
+import { isHttpUrl } from "../util/text";
 import { type ChoicesHost, createChoices } from "./choices";
 import { type AccountFieldsHost, createTextFields } from "./fields";
 import { createNotifications, type NotificationsHost } from "./notifications";

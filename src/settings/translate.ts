@@ -11,6 +11,7 @@ import type { Config } from "../config";
 import type { Platform } from "../platform/types";
 import type { Core } from "../shell/core";
 import type { Stored } from "../shell/stored";
+import { errorText } from "../util/text";
 import type { util } from "../util/util";
 
 export interface TranslateHost
@@ -96,7 +97,7 @@ export function createTranslate(host: TranslateHost) {
       // A cut connection or a reply that is none fails now: waiting for the time-out would leave the user
       // with "sent" alone, and the failure shown long after, if at all.
       (e: unknown) => {
-        if (deadline.settle()) fail(e instanceof Error ? e.message : String(e));
+        if (deadline.settle()) fail(errorText(e));
       },
     );
   };

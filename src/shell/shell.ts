@@ -1,4 +1,5 @@
 import type { ItemId } from "../api/types";
+import { errorText } from "../util/text";
 import { type BackHost, createBack } from "./buttons";
 import type { Core } from "./core";
 import { createMail, type MailHost } from "./mail";
@@ -60,7 +61,7 @@ export function createShell(app: ShellHost): Shell {
         user = app.stored.username();
         pass = app.stored.readPassword();
       } catch (e) {
-        app.log(`appInit -> Exception: ${e instanceof Error ? e.message : String(e)}`);
+        app.log(`appInit -> Exception: ${errorText(e)}`);
       }
       // A name without a password (a browser that could not keep it) cannot sign in by itself: the login
       // page asks for the password, with the name filled in.

@@ -1,9 +1,11 @@
 import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
 import { callService, type Deadline, startDeadline } from "../api/transport";
-import type { ItemId, LoginReply } from "../api/types";
+import type { LoginReply } from "../api/types";
+import { isFilled } from "../model/values";
 import { setCheckboxEnabled } from "../screen/fields";
 import type { Core } from "../shell/core";
+import { errorText } from "../util/text";
 
 export interface SignInHost
   extends Pick<
@@ -33,9 +35,6 @@ interface FormControls {
   readonly password: HTMLInputElement | null;
   readonly remember: HTMLInputElement | null;
 }
-
-const isFilledId = (v: unknown): v is ItemId =>
-  (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
 
 /** Signing in and out, and reporting the device token. */
 export function createSignIn(host: SignInHost, form: FormControls) {
@@ -97,7 +96,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
             const parsed = parseLoginReply(raw);
             signIn.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
           } catch (e) {
-            host.log(`login reply failed: ${e instanceof Error ? e.message : String(e)}`);
+            host.log(`login reply failed: ${errorText(e)}`);
             screen.toast.show(text("errNoService"));
           }
         },
@@ -107,7 +106,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
 
     handleReply(reply: LoginReply, user: string, pass: string): void {
       const { screen, platform } = host;
-      if (isFilledId(reply.userid)) {
+      if (isFilled(reply.userid)) {
         host.log(`LOGED IN:${reply.userid}`);
         host.session++;
         if (screen.pages.active() !== "feedPg") screen.pages.changePage("feedPg", { replace: true });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Counters, countUnread, createCounters, toCount } from "../../src/menu/counters";
+import { type Counters, countUnread, createCounters } from "../../src/menu/counters";
+import { toCount } from "../../src/model/values";
 import { loginOk, makeTestApp, shownBadges } from "../helpers/app";
 
 beforeEach(() => vi.useFakeTimers());
