@@ -1,6 +1,5 @@
 import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../api/requests";
 import type { ClippingItem, FeedEntry, FeedReply, SocialArticle, SocialResult } from "../api/types";
-import { mediaOf } from "../model/media";
 import type { Core } from "../shell/core";
 import { inReadList, prepareItem } from "./prepare";
 import {
@@ -68,7 +67,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       const items = state.feedData?.items;
       if (!items) return;
       // One read of the stored list per pass; a Set keeps membership exact (57 and "57" stay apart).
-      const readIds = new Set(host.stored.readList(mediaOf(state.feedMedia).readKey));
+      const readIds = host.stored.readIds(state.feedMedia);
       for (const item of items) {
         if (!isClipping(item)) continue;
         // The other derived fields depend only on the item's own fields: an item drawn before needs
@@ -103,7 +102,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
     fillQuellinItemProperties(): void {
       const items = state.feedData?.items;
       if (!items) return;
-      const readIds = new Set(host.stored.readList(mediaOf("M").readKey));
+      const readIds = host.stored.readIds("M");
       const prep = { util: host.util, iconHost: host.config.sourceIconHost };
       for (const entry of items) {
         const article = isClipping(entry) ? undefined : entry.article;

@@ -113,7 +113,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       const params = feedParams({
         media: loadMedia,
         userId: host.userId,
-        adv: host.stored.freeText("settings_adv") ?? "",
+        adv: host.stored.freeText("advanced") ?? "",
         pageSize: Number(host.stored.pageSize() ?? state.feedPgItems),
         command: cmd,
         pgidmin: data?.pgidmin,

@@ -127,9 +127,9 @@ export function createFeedPage(
         for (let i = 0; i < count && i < rows.length; i++) rows[i]?.classList.add(READ_CLASS);
         list.hidden = false;
       }
-      const { code, ids, readKey } = mediaOf(state.feedMedia);
+      const { code, ids } = mediaOf(state.feedMedia);
       if (!ids) return;
-      host.stored.set(readKey, JSON.stringify(state[ids]));
+      host.stored.markAllRead(code, state[ids]);
       // Everything of the media is read now: its badge says so at once.
       host.menu.updateCounter(code, 0);
       host.menu.updateUI();

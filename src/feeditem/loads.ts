@@ -53,7 +53,7 @@ export function createLoads(host: LoadsHost, page: Page) {
 
   const request = () => ({
     userId: host.userId,
-    adv: host.stored.freeText("settings_adv") ?? "",
+    adv: host.stored.freeText("advanced") ?? "",
     device: platform.device.info(),
     devUDID: host.devUDID,
   });

@@ -10,7 +10,7 @@ import { COMMENTS_ROW, countOf, NETWORK_ROWS, networkOf, type StatRow } from "./
 export interface SocialViewHost {
   readonly doc: Document;
   readonly screen: Screen;
-  readonly stored: Pick<Stored, "readList" | "set">;
+  readonly stored: Pick<Stored, "markRead">;
   local: { get(key: string): string | undefined };
   page: {
     requestFeedItemId: ItemId | null;
@@ -27,7 +27,6 @@ export interface SocialView {
   cleanUp(): void;
 }
 
-const READ_KEY = "readM";
 const STATS_PANEL = "panel-stats";
 
 const IDS = {
@@ -94,10 +93,7 @@ export function createSocialView(host: SocialViewHost): SocialView {
 
   const markRead = (result: SocialResult, id: ItemId) => {
     result.read = "True";
-    const list = host.stored.readList(READ_KEY);
-    if (list.includes(id)) return;
-    list.push(id);
-    host.stored.set(READ_KEY, JSON.stringify(list));
+    host.stored.markRead("M", id);
   };
 
   const setHeader = (source: string | undefined, sentiment: unknown) => {

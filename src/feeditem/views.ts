@@ -18,7 +18,7 @@ export interface ViewsPlayer {
 export interface ViewsHost {
   readonly doc: Document;
   readonly screen: Screen;
-  readonly stored: Pick<Stored, "readList" | "set">;
+  readonly stored: Pick<Stored, "markRead">;
   readonly util: Pick<typeof util, "fmtSecToMinSec">;
   readonly platform: Pick<Platform, "timers">;
   readonly androidApp: boolean;
@@ -118,12 +118,8 @@ export function createViews(host: ViewsHost): Views {
 
   const markRead = (item: ClippingItem) => {
     item.read = "True";
-    const key = `read${host.feed.feedMedia}`;
-    const list = host.stored.readList(key);
     // The item's own id, as the rows and the counters compare it: a reply may send it as the other type.
-    if (list.includes(item.id)) return;
-    list.push(item.id);
-    host.stored.set(key, JSON.stringify(list));
+    host.stored.markRead(host.feed.feedMedia, item.id);
   };
 
   const copyDetail = (item: ClippingItem, detail: ArticleDetail) => {

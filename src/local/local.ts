@@ -1,5 +1,4 @@
-import { isMediaCode } from "../model/media";
-import { PAGE_SIZES } from "../shell/stored";
+import { readStored, STORED_KEYS, type StoredName } from "../model/storedKeys";
 import { buildTables, type Tables } from "./texts";
 
 /** What localisation needs of the app; the app object satisfies it as it is. */
@@ -28,7 +27,6 @@ export interface Local {
   updateUI(): void;
 }
 
-const LANG_KEY = "app.local.lang";
 const BUTTON_TAGS = new Set(["A", "BUTTON", "LABEL"]);
 /** Spoken names of the row icons and read states, drawn by the style sheet from custom properties `--t-<key>`. */
 const ICON_TEXT_KEYS = [
@@ -71,6 +69,8 @@ function relabelAfterIcon(el: Element, text: string): void {
 
 export function createLocal(app: LocalHost): Local {
   const storage = app.platform.storage;
+  // Its host is the storage port alone; the key names and checks are the stored-key table's.
+  const read = (name: StoredName) => storage.get(STORED_KEYS[name].key);
 
   const selectById = (id: string): HTMLSelectElement | null => {
     const el = app.root.querySelector(`#${id}`);
@@ -79,12 +79,10 @@ export function createLocal(app: LocalHost): Local {
 
   // What the feed works with: a stored value it would not take shows its default.
   const startPage = (): string => {
-    const code = storage.get("startPg");
-    return isMediaCode(code) ? code : app.feed.startPgMedia;
+    return readStored("startPage", read("startPage")) ?? app.feed.startPgMedia;
   };
   const pageSize = (): string => {
-    const size = storage.get("feedPgItems") ?? "";
-    return (PAGE_SIZES as readonly string[]).includes(size) ? size : String(app.feed.feedPgItems);
+    return readStored("pageSize", read("pageSize")) ?? String(app.feed.feedPgItems);
   };
 
   const relabel = (el: Element, text: string): void => {
@@ -110,7 +108,7 @@ export function createLocal(app: LocalHost): Local {
 
     init() {
       // A stored value that names no table counts as missing.
-      const code = storage.get(LANG_KEY);
+      const code = read("language");
       if (code !== null && Object.hasOwn(local.langs, code)) local.lang = code;
     },
 
@@ -140,7 +138,7 @@ export function createLocal(app: LocalHost): Local {
     setLang(code) {
       if (!Object.hasOwn(local.langs, code)) return;
       local.lang = code;
-      storage.set(LANG_KEY, code);
+      storage.set(STORED_KEYS.language.key, code);
       app.feed.retitle();
       local.updateUI();
       app.menu?.updateUI();

@@ -10,7 +10,7 @@ export type Counters = Record<CounterLabel, Count>;
  * How many ids of the reply list the stored read list does not hold. Kind and value must both match,
  * so 7 and "7" are different ids; an id listed twice counts twice.
  */
-export function countUnread(ids: readonly unknown[], read: readonly unknown[]): number {
+export function countUnread(ids: readonly unknown[], read: Iterable<unknown>): number {
   const held = new Set(read);
   let unread = ids.length;
   for (const id of ids) if (held.has(id)) unread--;

@@ -27,12 +27,12 @@ export function createMenu(host: MenuHost) {
 
     countReadArticles(reply: LoginReply): void {
       const record: UnreadRecord = {};
-      for (const { ids, readKey, unread } of MEDIA) {
-        if (ids && unread) record[unread] = countUnread(reply[ids] ?? [], host.stored.readList(readKey));
+      for (const { code, ids, unread } of MEDIA) {
+        if (ids && unread) record[unread] = countUnread(reply[ids] ?? [], host.stored.readIds(code));
       }
       // The service counts social items itself; every stored read one comes off, current or not.
       const social = toCount(reply.unreadQuellin);
-      record.unreadQuellin = social === null ? null : social - host.stored.readList("readM").length;
+      record.unreadQuellin = social === null ? null : social - host.stored.readCount("M");
       // The counts go into the reply record itself, which then serves as the unread record.
       menu.updateCounters(Object.assign(reply, record));
     },

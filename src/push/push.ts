@@ -83,8 +83,7 @@ export function createPush(host: PushHost) {
     /** Reads the stored token and statuses, then registers. */
     init(): void {
       // An empty stored token is kept as such: notifications then wait for the next registration event.
-      push.deviceToken =
-        host.stored.get("settings_devToken") === "" ? "" : host.stored.freeText("settings_devToken");
+      push.deviceToken = host.stored.get("deviceToken") === "" ? "" : host.stored.freeText("deviceToken");
       push.pushStatuses = host.stored.pushStatuses() ?? [0, 0, 0];
       push.register();
     },

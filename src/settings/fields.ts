@@ -31,18 +31,18 @@ export function createTextFields(host: AccountFieldsHost) {
       return;
     }
     input.removeAttribute("aria-invalid");
-    stored.set("settings_email", value);
+    stored.set("email", value);
   };
 
   const settings: TextSetting[] = [
     { id: "settings_username", read: () => stored.get("username"), write: (v) => stored.set("username", v) },
     { id: "settings_password", read: () => stored.readPassword(), write: (v) => stored.writePassword(v) },
-    { id: "settings_email", read: () => stored.get("settings_email"), write: writeEmail },
+    { id: "settings_email", read: () => stored.get("email"), write: writeEmail },
     // What requests would carry: an unreasonably long stored text shows as empty, as it is never sent.
     {
       id: "settings_advanced",
-      read: () => stored.freeText("settings_adv"),
-      write: (v) => stored.set("settings_adv", v),
+      read: () => stored.freeText("advanced"),
+      write: (v) => stored.set("advanced", v),
     },
   ];
   let bound: Bound[] = [];

@@ -65,7 +65,7 @@ export function createTranslate(host: TranslateHost) {
     const title = byId("translateArticleTitle");
     if (item && title) title.textContent = titleOf(item);
     const email = byId<HTMLInputElement>("tran_email");
-    if (email) email.value = host.stored.get("settings_email") ?? "";
+    if (email) email.value = host.stored.get("email") ?? "";
   };
 
   // The reply is awaited only to tell the user when the request did not get through, as soon as that is
@@ -80,7 +80,7 @@ export function createTranslate(host: TranslateHost) {
       langs,
       articleId: item.id,
       email,
-      adv: host.stored.freeText("settings_adv") ?? "",
+      adv: host.stored.freeText("advanced") ?? "",
     });
     const fail = (reason: string) => {
       host.log(`translation request: ${reason}`);
@@ -118,7 +118,7 @@ export function createTranslate(host: TranslateHost) {
       return;
     }
     closing = true;
-    host.stored.set("settings_email", email);
+    host.stored.set("email", email);
     const item = host.feedItem.feedItemDisplayed;
     if (item) {
       // First: a failure, however soon it comes, then takes the place of this toast, never the other way.

@@ -149,7 +149,7 @@ export function createShell(app: ShellHost): Shell {
         showMain(app.doc);
         platform.timers.setTimeout(() => platform.chrome.hideSplash(), SPLASH_DELAY_MS);
       }
-      if (app.stored.get("settings_notifEnabled") === "yes" && !app.pushFeedItem) app.push.init();
+      if (app.stored.get("notifications") === "yes" && !app.pushFeedItem) app.push.init();
     },
   };
   return shell;

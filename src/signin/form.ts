@@ -65,7 +65,7 @@ export function createLoginForm(host: LoginFormHost, submit: (user: string, pass
         pass = host.config.demo.password;
       }
       submit(user, pass);
-      if ((host.androidApp || host.iOSApp) && host.stored.get("settings_notifEnabled") === "yes")
+      if ((host.androidApp || host.iOSApp) && host.stored.get("notifications") === "yes")
         host.push.register();
     },
   };

@@ -67,10 +67,10 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       const params = loginParams({
         user,
         password: pass,
-        notify: host.stored.get("settings_notifEnabled") === "yes",
+        notify: host.stored.get("notifications") === "yes",
         device: platform.device.info(),
         devUDID: host.devUDID,
-        adv: host.stored.freeText("settings_adv") ?? "",
+        adv: host.stored.freeText("advanced") ?? "",
         deviceToken: host.push.deviceToken,
         pushStatuses: host.push.pushStatuses,
       });
@@ -148,7 +148,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       // A second press while the first waits for the push service would sign out twice.
       if (signingOut) return;
       const token = host.push.deviceToken;
-      const notif = host.stored.get("settings_notifEnabled");
+      const notif = host.stored.get("notifications");
       if (notif && token && token !== "null") {
         signingOut = true;
         host.screen.loader.show();
@@ -192,14 +192,14 @@ export function createSignIn(host: SignInHost, form: FormControls) {
         registered,
         device: info,
         devUDID: host.devUDID,
-        adv: host.stored.freeText("settings_adv") ?? "",
+        adv: host.stored.freeText("advanced") ?? "",
         deviceToken: host.push.deviceToken,
         pushStatuses: host.push.pushStatuses,
       });
       callService(host.platform.http, `${host.config.ztUrlBase}login.aspx`, params).then(
         (reply) => {
           host.log(`sendDeviceToken: result: ${JSON.stringify(reply)}`);
-          host.stored.set("settings_devToken", host.push.deviceToken ?? "null");
+          host.stored.set("deviceToken", host.push.deviceToken ?? "null");
           if (!registered) host.events.emit("pushUnregistered", undefined);
         },
         () => {},
