@@ -25,7 +25,7 @@ export interface DisplayHost
     updateUI(): void;
     updateCounter(label: string, value: number | null | undefined): void;
   };
-  infscroll: { enabled: boolean };
+  infscroll: { setEnabled(on: boolean): void };
 }
 
 /** Draws the feed record: preparing items, rows or headline tiles, the empty state. */
@@ -88,7 +88,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
       draw(cmd, (list, items) => {
         display.fillItemProperties();
         const headlines = state.feedMedia === "H";
-        host.infscroll.enabled = !headlines;
+        host.infscroll.setEnabled(!headlines);
         const tmpl = headlines ? state.headlineTmpl : state.feedItemTmpl;
         list.classList.toggle("grid", headlines);
         // An append redraws only the new rows while the list still shows the record's earlier items.
@@ -136,7 +136,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
     quellinDisplay(cmd?: LoadCommand, fresh?: readonly SocialResult[]): void {
       draw(cmd, (list, items) => {
         display.fillQuellinItemProperties();
-        host.infscroll.enabled = true;
+        host.infscroll.setEnabled(true);
         list.classList.remove("grid");
         const results = socialItems(items);
         const tmpl = state.quellinItemTmpl;

@@ -23,6 +23,16 @@ export function createInfscroll(host: InfscrollHost) {
     /** Settles once the gestures are bound. */
     ready: Promise.resolve(),
 
+    /** Whether a scroll to the end appends: the headlines have no older page. */
+    setEnabled(on: boolean): void {
+      infscroll.enabled = on;
+    },
+
+    /** Whether the list now rests at its top, where a pull down refreshes. */
+    setOnTop(onTop: boolean): void {
+      infscroll.scrollOnTop = onTop;
+    },
+
     init(): void {
       for (const id of ["bottomLoader", "loadingSlider"]) {
         const found = el(id);

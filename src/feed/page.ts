@@ -17,7 +17,7 @@ export interface FeedPageHost
     Core,
     "doc" | "win" | "screen" | "stored" | "layout" | "platform" | "events" | "userId" | "pushFeedItem"
   > {
-  infscroll: { scrollOnTop: boolean };
+  infscroll: { setOnTop(onTop: boolean): void };
   menu: { updateCounter(label: string, value: number): void; updateUI(): void };
   feedItem: { showFeedItem(id: ItemId): void; takeFocusOnShow(): void };
   search: { init(): void };
@@ -95,7 +95,7 @@ export function createFeedPage(
         // A position saved in another list means nothing here; the headlines are drawn anew each time.
         const own = state.feedScrollMedia === state.feedMedia && state.feedMedia !== "H";
         const saved = own ? state.feedScrollPosition : 0;
-        host.infscroll.scrollOnTop = saved < NEAR_TOP;
+        host.infscroll.setOnTop(saved < NEAR_TOP);
         scrollFeedTo(host, saved < NEAR_TOP ? SETTLE_Y : saved);
       }, SHOW_DELAY_MS);
       const title = el("feedTitle");

@@ -80,6 +80,11 @@ export function createPush(host: PushHost) {
     /** The pushed item shown came while the app was in the background: back from it leaves the app. */
     bkgNotification: true,
 
+    /** Back from the pushed item: a later back stays in the app. */
+    leavePushedItem(): void {
+      push.bkgNotification = false;
+    },
+
     /** Reads the stored token and statuses, then registers. */
     init(): void {
       // An empty stored token is kept as such: notifications then wait for the next registration event.

@@ -5,7 +5,7 @@ const EXIT_WINDOW_MS = 2000;
 export interface BackHost extends Pick<Core, "doc" | "screen" | "platform" | "alowExit" | "pushFeedItem"> {
   local: { get(key: string): string | undefined };
   search: { isSearchMode(header: HTMLElement): boolean; hideSearch(): void };
-  push: { bkgNotification: boolean };
+  push: { readonly bkgNotification: boolean; leavePushedItem(): void };
 }
 
 /** The hardware back button: closes what is open, leaves search mode, steps back, or leaves the app. */
@@ -32,7 +32,7 @@ export function createBack(app: BackHost) {
         pages.back();
         if (app.pushFeedItem && app.push.bkgNotification) platform.app.exit();
       } else pages.back();
-      app.push.bkgNotification = false;
+      app.push.leavePushedItem();
       app.pushFeedItem = false;
     },
   };
