@@ -1,5 +1,7 @@
 import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../api/requests";
 import type { ClippingItem, FeedEntry, FeedReply, SocialArticle, SocialResult } from "../api/types";
+import type { Texts } from "../local/say";
+import { toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 import { inReadList, prepareItem } from "./prepare";
 import {
@@ -18,7 +20,7 @@ import type { FeedState } from "./state";
 
 export interface DisplayHost
   extends Pick<Core, "doc" | "win" | "screen" | "stored" | "util" | "layout" | "platform" | "config"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   menu: {
     updateThemes(reply: FeedReply): void;
     updateSources(reply: FeedReply): void;
@@ -34,7 +36,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
   // The read mark each post came with: the stored list overrides it, and a later pass starts from it again.
   const serviceRead = new WeakMap<SocialArticle, unknown>();
   const el = (id: string) => host.doc.getElementById(id);
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
 
   /** Draws the record's entries with `fill`, or the empty state; then the badges and, but for an append, the top. */
   const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {

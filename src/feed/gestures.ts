@@ -1,5 +1,6 @@
 import type { LoadCommand } from "../api/requests";
 import type { ItemId, MediaCode } from "../api/types";
+import type { Texts } from "../local/say";
 import { watchScroll } from "../screen/scrollWatch";
 import type { Core } from "../shell/core";
 import { createPullView } from "./pull";
@@ -7,7 +8,7 @@ import { bindPullInput, hasTouch } from "./pullInput";
 import { AT_TOP, feedContent, feedScrollTop, scrollFeedTo, visibleHeight } from "./scroll";
 
 export interface InfscrollHost extends Pick<Core, "doc" | "win" | "platform" | "screen" | "layout"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   feed: {
     readonly feedMedia: MediaCode;
     readonly feedData: { readonly pgidmin?: ItemId; readonly isPgLast?: boolean } | null;

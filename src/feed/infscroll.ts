@@ -1,4 +1,5 @@
 import { C_ADD, C_NEW, type LoadCommand } from "../api/requests";
+import { toastByKey } from "../local/say";
 import type { InfscrollHost } from "./gestures";
 import { AT_TOP, feedExtent, feedScrollTop } from "./scroll";
 
@@ -11,7 +12,7 @@ export type { InfscrollHost };
  */
 export function createInfscroll(host: InfscrollHost) {
   const el = (id: string) => host.doc.getElementById(id);
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
   const ask = (cmd: LoadCommand) => host.feed.loadFeed(host.feed.feedMedia, cmd);
 
   const infscroll = {

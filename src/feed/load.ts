@@ -3,6 +3,8 @@ import { C_ADD, C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/reque
 import { callService, startDeadline } from "../api/transport";
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
 import { itemCount } from "../local/count";
+import type { Texts } from "../local/say";
+import { toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 import { errorText } from "../util/text";
 import type { Indicators } from "./indicators";
@@ -33,7 +35,7 @@ export interface LoadHost
     | "session"
     | "log"
   > {
-  local: { get(key: string): string | undefined; readonly lang: string };
+  local: Texts & { readonly lang: string };
   infscroll: { readonly enabled: boolean };
   feedItem: { showFeedItem(id: ItemId): void };
 }
@@ -57,7 +59,7 @@ function firstIdOf(reply: FeedReply, social: boolean): ItemId | undefined {
 
 /** The request side of the feed: one request per load, its time-out, and the checks a reply must pass. */
 export function createLoader(host: LoadHost, state: FeedState, indicators: Indicators, sink: ReplySink) {
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
 
   /** A reply is for the record on screen only while its account and media are still the current ones. */
   const isCurrent = (session: number, media: MediaCode) =>

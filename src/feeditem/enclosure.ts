@@ -1,4 +1,5 @@
 import type { Config } from "../config";
+import type { Texts } from "../local/say";
 import type { DownloadProgress, Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
 import { errorText } from "../util/text";
@@ -21,7 +22,7 @@ export interface EnclosureHost {
   readonly config: Pick<Config, "contentHost" | "portalHost" | "download">;
   readonly androidApp: boolean;
   readonly iOSApp: boolean;
-  local: { get(key: string): string | undefined };
+  local: Texts;
   log(line: string): void;
 }
 

@@ -4,6 +4,8 @@ import { C_LOAD, type LoadCommand } from "../api/requests";
 import { callService, type Deadline, startDeadline } from "../api/transport";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
 import { type FeedRecord, sameId } from "../feed/record";
+import type { Texts } from "../local/say";
+import { toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 
 export interface LoadsHost
@@ -11,7 +13,7 @@ export interface LoadsHost
     Core,
     "platform" | "config" | "screen" | "stored" | "userId" | "devUDID" | "log" | "pushFeedItem"
   > {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   feed: {
     readonly feedMedia: MediaCode;
     readonly feedData: FeedRecord | null;
@@ -33,7 +35,7 @@ interface Page {
 
 /** The item-detail load behind a clipping, and the single-item load of a pushed item. */
 export function createLoads(host: LoadsHost, page: Page) {
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
   const { screen, platform, config } = host;
   /** The time-out of the pushed item's request in flight; a newer push settles it, so its reply is dropped. */
   let single: Deadline | null = null;

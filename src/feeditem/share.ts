@@ -2,6 +2,7 @@
 // desktop browser. Every text comes from the service, so the HTML bodies escape it and keep only http(s)
 // addresses; the article text itself is markup and goes through the article page's sanitiser.
 import type { ClippingItem, JsonValue, MediaCode, SocialResult } from "../api/types";
+import { type Texts, toastByKey } from "../local/say";
 import { filledText } from "../model/values";
 import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
@@ -14,7 +15,7 @@ export interface ShareHost {
   readonly platform: Pick<Platform, "share">;
   readonly androidApp: boolean;
   readonly iOSApp: boolean;
-  local: { get(key: string): string | undefined; updateUI(): void };
+  local: Texts & { updateUI(): void };
   feed: { readonly feedMedia: MediaCode };
   page: { readonly feedItemDisplayed: ClippingItem | SocialResult | null };
   sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
@@ -176,7 +177,7 @@ export function createShare(host: ShareHost) {
     if (onDevice) {
       const sheet = host.platform.share.sheet;
       if (!sheet) {
-        host.screen.toast.show(host.local.get("noShareService") ?? "");
+        toastByKey(host)("noShareService");
         return false;
       }
       sheet.share(plain.replaceAll(BR + BR, "\r\n"), subject).catch(() => {

@@ -1,5 +1,6 @@
 import "../../www/styles/social.css";
 import type { FeedEntry, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
+import type { Texts } from "../local/say";
 import { filledText } from "../model/values";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
@@ -11,7 +12,7 @@ export interface SocialViewHost {
   readonly doc: Document;
   readonly screen: Screen;
   readonly stored: Pick<Stored, "markRead">;
-  local: { get(key: string): string | undefined };
+  local: Texts;
   page: {
     requestFeedItemId: ItemId | null;
     feedItemId: ItemId | undefined;

@@ -1,5 +1,6 @@
 import "../../www/styles/article.css";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
+import type { Texts } from "../local/say";
 import { filledText, isFilled } from "../model/values";
 import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
@@ -23,7 +24,7 @@ export interface ViewsHost {
   readonly platform: Pick<Platform, "timers">;
   readonly androidApp: boolean;
   readonly iOSApp: boolean;
-  local: { get(key: string): string | undefined };
+  local: Texts;
   feed: { readonly feedMedia: MediaCode; getFeedItemById(id: ItemId): FeedEntry | undefined };
   /** The page values the views read and write. */
   page: {

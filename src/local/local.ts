@@ -1,5 +1,5 @@
 import { readStored, STORED_KEYS, type StoredName } from "../model/storedKeys";
-import { buildTables, type Tables } from "./texts";
+import { buildTables, isTextKey, type Tables, type TextKey } from "./texts";
 
 /** What localisation needs of the app; the app object satisfies it as it is. */
 export interface LocalHost {
@@ -22,7 +22,7 @@ export interface Local {
   lang: string;
   langs: Tables;
   init(): void;
-  get(key: string): string | undefined;
+  get(key: TextKey): string | undefined;
   setLang(code: string): void;
   updateUI(): void;
 }
@@ -130,7 +130,8 @@ export function createLocal(app: LocalHost): Local {
       for (const el of app.root.querySelectorAll("[data-local]")) {
         // The article page locks its title once shown: the article views own it from then on.
         if (el.hasAttribute("data-local-lock")) continue;
-        const text = local.get(el.getAttribute("data-local") ?? "");
+        const key = el.getAttribute("data-local") ?? "";
+        const text = isTextKey(key) ? local.get(key) : undefined;
         if (text !== undefined) relabel(el, text);
       }
     },

@@ -166,6 +166,9 @@ export const hr = {
 
 export type TextKey = keyof typeof hr;
 
+/** A key read from the page (`data-local`) that names a text; own keys only, never Object.prototype's. */
+export const isTextKey = (key: string): key is TextKey => Object.hasOwn(hr, key);
+
 export const en: Record<TextKey, string> = {
   send: "Send",
   cancel: "Cancel",

@@ -1,5 +1,6 @@
 import type { PushStatuses } from "../api/requests";
 import type { ItemId, MediaCode } from "../api/types";
+import { type Texts, toastByKey } from "../local/say";
 import type { Handle, PushPayload } from "../platform/types";
 import type { Core } from "../shell/core";
 import { errorText } from "../util/text";
@@ -23,7 +24,7 @@ export interface PushHost
     | "pushFeedItem"
     | "username"
   > {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   login: { sendDeviceToken(registered: boolean): void };
   menu: { increaseCounter(label: string): void; updateUI(): void };
   feedItem: { loadSingleFeedItem(media: MediaCode, id: ItemId): void };
@@ -40,7 +41,7 @@ export function createPush(host: PushHost) {
   /** A payload that announces nothing the app can open: said once, and the app stays where it is. */
   const refuse = (payload: PushPayload) => {
     host.log(`push payload not usable: ${JSON.stringify(payload.additionalData ?? null)}`);
-    host.screen.toast.show(host.local.get("feedItemNotAvailable") ?? "");
+    toastByKey(host)("feedItemNotAvailable");
   };
 
   const onRegistration = (registrationId: string) => {

@@ -1,8 +1,10 @@
+import type { Texts } from "../local/say";
+import type { TextKey } from "../local/texts";
 import { addClearButton } from "../screen/fields";
 import type { Core } from "../shell/core";
 
 export interface AccountFieldsHost extends Pick<Core, "doc" | "screen" | "stored" | "util"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
 }
 
 /** A text field of the page: where its value is read from before a showing and written to on leaving. */
@@ -21,7 +23,7 @@ interface Bound {
 /** The account, e-mail and advanced fields: trimmed and stored when left, refilled before each showing. */
 export function createTextFields(host: AccountFieldsHost) {
   const { stored } = host;
-  const text = (key: string) => host.local.get(key) ?? "";
+  const text = (key: TextKey) => host.local.get(key) ?? "";
 
   const writeEmail = (value: string, input: HTMLInputElement) => {
     // A refused address stays in the field for correcting; the stored one is kept.

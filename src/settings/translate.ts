@@ -8,6 +8,8 @@ import {
 import { callService, startDeadline } from "../api/transport";
 import type { ClippingItem, SocialResult } from "../api/types";
 import type { Config } from "../config";
+import { type Texts, toastByKey } from "../local/say";
+import type { TextKey } from "../local/texts";
 import type { Platform } from "../platform/types";
 import type { Core } from "../shell/core";
 import type { Stored } from "../shell/stored";
@@ -20,7 +22,7 @@ export interface TranslateHost
   readonly config: Pick<Config, "ztUrlBase" | "ztTimeout">;
   readonly stored: Pick<Stored, "get" | "set" | "freeText">;
   readonly util: Pick<typeof util, "isValidEmailAddress">;
-  local: { get(key: string): string | undefined };
+  local: Texts;
   push: { readonly deviceToken: string | null };
   feedItem: { readonly feedItemDisplayed: ClippingItem | SocialResult | null };
 }
@@ -40,8 +42,8 @@ function titleOf(item: Displayed): string {
 export function createTranslate(host: TranslateHost) {
   const { doc, screen } = host;
   const byId = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T | null;
-  const textOf = (key: string) => host.local.get(key) ?? "";
-  const toast = (key: string) => screen.toast.show(textOf(key));
+  const textOf = (key: TextKey) => host.local.get(key) ?? "";
+  const toast = toastByKey(host);
 
   const boxes = () => [...doc.querySelectorAll<HTMLInputElement>(`#${PAGE} input[name=trans_lang]`)];
 
@@ -51,7 +53,7 @@ export function createTranslate(host: TranslateHost) {
       .map((box) => box.value.toLowerCase())
       .filter(isTranslationLang);
 
-  const showAlert = (id: string, key: string | null) => {
+  const showAlert = (id: string, key: TextKey | null) => {
     const line = byId(id);
     if (line) line.textContent = key === null ? "" : textOf(key);
   };

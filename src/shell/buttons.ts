@@ -1,9 +1,10 @@
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "./core";
 
 const EXIT_WINDOW_MS = 2000;
 
 export interface BackHost extends Pick<Core, "doc" | "screen" | "platform" | "alowExit" | "pushFeedItem"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   search: { isSearchMode(header: HTMLElement): boolean; hideSearch(): void };
   push: { readonly bkgNotification: boolean; leavePushedItem(): void };
 }
@@ -22,7 +23,7 @@ export function createBack(app: BackHost) {
       else if (active === "loginPg" || active === "feedPg") {
         if (app.alowExit) platform.app.exit();
         else {
-          screen.toast.show(app.local.get("confirmExit") ?? "");
+          toastByKey(app)("confirmExit");
           app.alowExit = true;
           platform.timers.setTimeout(() => {
             app.alowExit = false;

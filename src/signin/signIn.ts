@@ -2,6 +2,8 @@ import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
 import { callService, type Deadline, startDeadline } from "../api/transport";
 import type { LoginReply } from "../api/types";
+import type { Texts } from "../local/say";
+import type { TextKey } from "../local/texts";
 import { isFilled } from "../model/values";
 import { setCheckboxEnabled } from "../screen/fields";
 import type { Core } from "../shell/core";
@@ -24,7 +26,7 @@ export interface SignInHost
     | "password"
     | "session"
   > {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   push: { readonly deviceToken: string | null; readonly pushStatuses: PushStatuses; unregister(): void };
   feed: { setIdLists(reply: LoginReply): void; clear(): void };
   menu: { countReadArticles(reply: LoginReply): void };
@@ -38,7 +40,7 @@ interface FormControls {
 
 /** Signing in and out, and reporting the device token. */
 export function createSignIn(host: SignInHost, form: FormControls) {
-  const text = (key: string) => host.local.get(key) ?? "";
+  const text = (key: TextKey) => host.local.get(key) ?? "";
   /** The time-out of the newest sign-in; a newer attempt or its reply ends it. */
   let pending: Deadline | null = null;
   let signingOut = false;
