@@ -1,7 +1,7 @@
 import { C_ADD, C_NEW, type LoadCommand } from "../api/requests";
 import { toastByKey } from "../local/say";
 import type { InfscrollHost } from "./gestures";
-import { AT_TOP, feedExtent, feedScrollTop } from "./scroll";
+import { feedExtent, feedScrollTop, REST_Y } from "./scroll";
 
 export type { InfscrollHost };
 
@@ -44,7 +44,7 @@ export function createInfscroll(host: InfscrollHost) {
 
     /** The first movement after a rest. */
     scrollStart(): void {
-      infscroll.scrollOnTop = feedScrollTop(host) <= AT_TOP;
+      infscroll.scrollOnTop = feedScrollTop(host) <= REST_Y;
       el("reloadHeader")?.classList.remove("shown");
     },
 

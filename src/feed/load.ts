@@ -8,7 +8,7 @@ import { toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 import { errorText } from "../util/text";
 import type { Indicators } from "./indicators";
-import { scrollFeedTo } from "./scroll";
+import { REST_Y, scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
 /**
@@ -16,9 +16,8 @@ import type { FeedState } from "./state";
  * the rest of the app stay usable while the request still runs to its time-out.
  */
 const PATIENCE_MS = 8000;
-/** The infinite-scroll settle step after a first page or a refresh. */
+/** The settle to the rest after a first page or a refresh waits, as after a pull, for the rows to be laid out. */
 const SETTLE_MS = 250;
-const SETTLE_Y = 20;
 
 export interface LoadHost
   extends Pick<
@@ -76,7 +75,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       sink.updateFeedData(reply, cmd);
     }
     if (host.infscroll.enabled && (cmd === C_LOAD || cmd === C_NEW)) {
-      host.platform.timers.setTimeout(() => scrollFeedTo(host, SETTLE_Y), SETTLE_MS);
+      host.platform.timers.setTimeout(() => scrollFeedTo(host, REST_Y), SETTLE_MS);
     }
     if (cmd === C_LOAD && firstId !== undefined && host.layout.isSplit()) {
       host.feedItem.showFeedItem(firstId);

@@ -4,12 +4,12 @@ import { mediaOf } from "../model/media";
 import type { Core } from "../shell/core";
 import { findItem } from "./record";
 import { READ_CLASS } from "./render";
-import { scrollFeedTo } from "./scroll";
+import { REST_Y, scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
-/** Below this saved position the list returns to its rest, 20 px down, where the pull strip is out of view. */
+/** Below this saved position the list returns to its rest rather than to where it stood. */
 const NEAR_TOP = 24;
-const SETTLE_Y = 20;
+/** The list is placed once the page's 250 ms entry transition has run and the list has its final layout. */
 const SHOW_DELAY_MS = 250;
 
 export interface FeedPageHost
@@ -96,7 +96,7 @@ export function createFeedPage(
         const own = state.feedScrollMedia === state.feedMedia && state.feedMedia !== "H";
         const saved = own ? state.feedScrollPosition : 0;
         host.infscroll.setOnTop(saved < NEAR_TOP);
-        scrollFeedTo(host, saved < NEAR_TOP ? SETTLE_Y : saved);
+        scrollFeedTo(host, saved < NEAR_TOP ? REST_Y : saved);
       }, SHOW_DELAY_MS);
       const title = el("feedTitle");
       if (title) title.textContent = state.feedTitle;

@@ -40,12 +40,12 @@ export function mediaOfLink(link: unknown): string | undefined {
 const isZeroOrMissing = (size: unknown): boolean =>
   size === undefined || size === null || size === "" || Number(size) === 0;
 
-/** Writes the derived fields of one item; `readIds` holds the stored read list of the current media. */
 /** Read lists hold ids of one exact type: 57 and "57" are different entries. */
 export function inReadList(list: readonly unknown[] | ReadonlySet<unknown>, id: unknown): boolean {
   return Array.isArray(list) ? list.includes(id) : (list as ReadonlySet<unknown>).has(id);
 }
 
+/** Writes the derived fields of one item; `readIds` holds the stored read list of the current media. */
 export function prepareItem(
   item: ClippingItem,
   readIds: readonly unknown[] | ReadonlySet<unknown>,

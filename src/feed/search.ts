@@ -7,6 +7,7 @@ export interface SearchHost extends Pick<Core, "doc" | "win" | "screen" | "platf
   local: Texts;
 }
 
+/** The search field is built after start, off the path of the first page's drawing. */
 const CREATE_DELAY_MS = 500;
 /** The search button overlaps the right-hand buttons' space by this much. */
 const MARGIN_TRIM_PX = 15;

@@ -44,7 +44,10 @@ export interface Views {
   cleanUp(): void;
 }
 
-/** The wait before an audio article's MP3 goes to the player. */
+/**
+ * The wait before an audio article's MP3 goes to the player: a quick step onwards cancels it, so an article
+ * only passed through never starts a download.
+ */
 const AUDIO_HANDOVER_MS = 100;
 
 const IDS = {

@@ -1,6 +1,7 @@
 import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "./core";
 
+/** A second back within this leaves the app; longer, and the first one is taken as a slip. */
 const EXIT_WINDOW_MS = 2000;
 
 export interface BackHost extends Pick<Core, "doc" | "screen" | "platform" | "alowExit" | "pushFeedItem"> {

@@ -1,11 +1,9 @@
 import type { ItemId } from "../api/types";
 import { errorText } from "../util/text";
 import { type BackHost, createBack } from "./buttons";
-import type { Core } from "./core";
+import { type Core, SPLASH_DELAY_MS } from "./core";
 import { createMail, type MailHost } from "./mail";
 import { createPageSet, type Fragments, type PageSetHost, showMain } from "./pageSet";
-
-const SPLASH_DELAY_MS = 200;
 
 /** Removes the first "00000000-0000-0000-", then the first remaining "-". */
 export function normaliseDeviceId(id: string): string {

@@ -6,7 +6,7 @@ import type { Texts } from "../local/say";
 import type { TextKey } from "../local/texts";
 import { isFilled } from "../model/values";
 import { setCheckboxEnabled } from "../screen/fields";
-import type { Core } from "../shell/core";
+import { type Core, SPLASH_DELAY_MS } from "../shell/core";
 import { errorText } from "../util/text";
 
 export interface SignInHost
@@ -122,7 +122,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
           host.stored.writePassword(pass);
         }
         if (platform.chrome.hasSplash && !host.pushFeedItem) {
-          platform.timers.setTimeout(() => platform.chrome.hideSplash(), 200);
+          platform.timers.setTimeout(() => platform.chrome.hideSplash(), SPLASH_DELAY_MS);
         }
         host.events.emit("appLogin", undefined);
         host.feed.setIdLists(reply);
