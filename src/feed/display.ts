@@ -1,5 +1,12 @@
 import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../api/requests";
-import type { ClippingItem, FeedEntry, FeedReply, SocialArticle, SocialResult } from "../api/types";
+import type {
+  ClippingItem,
+  FeedEntry,
+  FeedReply,
+  MediaCode,
+  SocialArticle,
+  SocialResult,
+} from "../api/types";
 import type { Texts } from "../local/say";
 import { toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
@@ -25,7 +32,7 @@ export interface DisplayHost
     updateThemes(reply: FeedReply): void;
     updateSources(reply: FeedReply): void;
     updateUI(): void;
-    updateCounter(label: string, value: number | null | undefined): void;
+    updateCounter(label: MediaCode, value: number | null | undefined): void;
   };
   infscroll: { setEnabled(on: boolean): void };
 }

@@ -1,5 +1,5 @@
 import { C_LOAD } from "../api/requests";
-import type { ItemId } from "../api/types";
+import type { ItemId, MediaCode } from "../api/types";
 import { mediaOf } from "../model/media";
 import type { Core } from "../shell/core";
 import { findItem } from "./record";
@@ -18,7 +18,7 @@ export interface FeedPageHost
     "doc" | "win" | "screen" | "stored" | "layout" | "platform" | "events" | "userId" | "pushFeedItem"
   > {
   infscroll: { setOnTop(onTop: boolean): void };
-  menu: { updateCounter(label: string, value: number): void; updateUI(): void };
+  menu: { updateCounter(label: MediaCode, value: number): void; updateUI(): void };
   feedItem: { showFeedItem(id: ItemId): void; takeFocusOnShow(): void };
   search: { init(): void };
 }

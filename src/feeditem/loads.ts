@@ -23,7 +23,7 @@ export interface LoadsHost
     dropRecord(): void;
     loadFeed(media: MediaCode, cmd: LoadCommand): void;
   };
-  menu: { updateCounter(label: string, value: number): void; updateUI(): void };
+  menu: { updateCounter(label: MediaCode, value: number): void; updateUI(): void };
 }
 
 interface Page {

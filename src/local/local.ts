@@ -1,4 +1,4 @@
-import { readStored, STORED_KEYS, type StoredName } from "../model/storedKeys";
+import { isLanguage, type Language, readStored, STORED_KEYS, type StoredName } from "../model/storedKeys";
 import { buildTables, isTextKey, type Tables, type TextKey } from "./texts";
 
 /** What localisation needs of the app; the app object satisfies it as it is. */
@@ -19,7 +19,7 @@ export interface LocalHost {
 }
 
 export interface Local {
-  lang: string;
+  lang: Language;
   langs: Tables;
   init(): void;
   get(key: TextKey): string | undefined;
@@ -108,8 +108,8 @@ export function createLocal(app: LocalHost): Local {
 
     init() {
       // A stored value that names no table counts as missing.
-      const code = read("language");
-      if (code !== null && Object.hasOwn(local.langs, code)) local.lang = code;
+      const code = readStored("language", read("language"));
+      if (code !== null) local.lang = code;
     },
 
     get(key) {
@@ -137,7 +137,7 @@ export function createLocal(app: LocalHost): Local {
     },
 
     setLang(code) {
-      if (!Object.hasOwn(local.langs, code)) return;
+      if (!isLanguage(code)) return;
       local.lang = code;
       storage.set(STORED_KEYS.language.key, code);
       app.feed.retitle();

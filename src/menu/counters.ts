@@ -1,4 +1,4 @@
-import { type CounterLabel, counterLabels, isCounterLabel, SUMMED } from "../model/media";
+import { type CounterLabel, counterLabels, isCounterLabel, type MediaCode, SUMMED } from "../model/media";
 import { toCount } from "../model/values";
 
 export { type CounterLabel, counterLabels };
@@ -42,7 +42,7 @@ export function createCounters() {
     sumCounters,
 
     /** −1 reads one item (never below 0); any other value sets the counter. */
-    updateCounter(label: string, value: Count | undefined): void {
+    updateCounter(label: MediaCode, value: Count | undefined): void {
       const next = toCount(value);
       if (label === "S") {
         if (value === -1) {
@@ -62,7 +62,7 @@ export function createCounters() {
       sumCounters();
     },
 
-    increaseCounter(label: string): void {
+    increaseCounter(label: MediaCode): void {
       if (isCounterLabel(label)) {
         const current = counters[label];
         if (current !== null) counters[label] = current + 1;

@@ -9,6 +9,7 @@ export const PAGE_SIZES = ["10", "20", "30", "50", "100"] as const;
 export type PageSize = (typeof PAGE_SIZES)[number];
 export const LANGUAGES = ["hr", "en"] as const;
 export type Language = (typeof LANGUAGES)[number];
+export const isLanguage = (code: string): code is Language => (LANGUAGES as readonly string[]).includes(code);
 /** The appearance choices: the system's light or dark, or one of them whatever the system says. */
 export const THEMES = ["system", "light", "dark"] as const;
 export type Theme = (typeof THEMES)[number];

@@ -26,7 +26,7 @@ export interface PushHost
   > {
   local: Texts;
   login: { sendDeviceToken(registered: boolean): void };
-  menu: { increaseCounter(label: string): void; updateUI(): void };
+  menu: { increaseCounter(label: MediaCode): void; updateUI(): void };
   feedItem: { loadSingleFeedItem(media: MediaCode, id: ItemId): void };
 }
 
