@@ -1,4 +1,4 @@
-import type { Texts } from "../local/say";
+import { type Texts, toastByKey } from "../local/say";
 import type { TextKey } from "../local/texts";
 import { addClearButton } from "../screen/fields";
 import type { Core } from "../shell/core";
@@ -29,7 +29,7 @@ export function createTextFields(host: AccountFieldsHost) {
     // A refused address stays in the field for correcting; the stored one is kept.
     if (!host.util.isValidEmailAddress(value)) {
       input.setAttribute("aria-invalid", "true");
-      host.screen.toast.show(text("missingEmail"));
+      toastByKey(host)("missingEmail");
       return;
     }
     input.removeAttribute("aria-invalid");

@@ -2,8 +2,7 @@ import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
 import { callService, type Deadline, startDeadline } from "../api/transport";
 import type { LoginReply } from "../api/types";
-import type { Texts } from "../local/say";
-import type { TextKey } from "../local/texts";
+import { type Texts, toastByKey } from "../local/say";
 import { isFilled } from "../model/values";
 import { setCheckboxEnabled } from "../screen/fields";
 import { type Core, SPLASH_DELAY_MS } from "../shell/core";
@@ -40,7 +39,7 @@ interface FormControls {
 
 /** Signing in and out, and reporting the device token. */
 export function createSignIn(host: SignInHost, form: FormControls) {
-  const text = (key: TextKey) => host.local.get(key) ?? "";
+  const toast = toastByKey(host);
   /** The time-out of the newest sign-in; a newer attempt or its reply ends it. */
   let pending: Deadline | null = null;
   let signingOut = false;
@@ -51,7 +50,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
    */
   const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd") => {
     const { screen, platform } = host;
-    screen.toast.show(text(textKey));
+    toast(textKey);
     screen.pages.changePage("loginPg", { replace: true });
     if (platform.chrome.hasSplash) platform.chrome.hideSplash();
   };
@@ -99,7 +98,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
             signIn.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
           } catch (e) {
             host.log(`login reply failed: ${errorText(e)}`);
-            screen.toast.show(text("errNoService"));
+            toast("errNoService");
           }
         },
         () => fail(),
