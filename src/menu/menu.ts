@@ -1,18 +1,12 @@
 import type { FeedReply, LoginReply } from "../api/types";
-import { MEDIA } from "../model/media";
+import { MEDIA, type UnreadField } from "../model/media";
 import { toCount } from "../model/values";
 import type { Core } from "../shell/core";
 import { type Count, counterLabels, countUnread, createCounters } from "./counters";
 import { type PanelsHost, renderSources, renderThemes, wireFilterPanel, wireMainMenu } from "./panels";
 
 /** The counts `updateCounters` takes; `countReadArticles` writes them into the login reply. */
-export interface UnreadRecord {
-  unreadPress?: Count;
-  unreadWeb?: Count;
-  unreadAudio?: Count;
-  unreadVideo?: Count;
-  unreadQuellin?: Count;
-}
+export type UnreadRecord = Partial<Record<UnreadField, Count>>;
 
 export interface MenuHost extends PanelsHost, Pick<Core, "root" | "stored" | "platform"> {}
 

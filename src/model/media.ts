@@ -52,7 +52,7 @@ export type ReadKey = `read${MediaCode}`;
 
 const CODES = Object.keys(TABLE) as MediaCode[];
 
-export const MEDIA_TABLE: Readonly<Record<MediaCode, Media>> = Object.fromEntries(
+const MEDIA_TABLE: Readonly<Record<MediaCode, Media>> = Object.fromEntries(
   CODES.map((code) => [code, { code, ...TABLE[code], readKey: `read${code}`, title: `media${code}` }]),
 ) as Record<MediaCode, Media>;
 
