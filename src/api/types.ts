@@ -2,7 +2,7 @@
 // types below or are missing.
 
 import type { ItemId } from "../model/item";
-import type { IdListField, MediaCode } from "../model/media";
+import type { IdListField, MediaCode, MediaKind } from "../model/media";
 
 export type { ItemId, MediaCode };
 
@@ -47,7 +47,7 @@ export interface ClippingItem {
   encl_size_fmt?: string;
   src_text?: string;
   description_short?: string;
-  media?: string;
+  media?: MediaKind;
 }
 
 /** A topic; `ID` goes back to the service as `themeID`. */

@@ -1,3 +1,4 @@
+import { kindTitle, MEDIA_KINDS } from "../model/media";
 import { isLanguage, type Language, readStored, STORED_KEYS, type StoredName } from "../model/storedKeys";
 import { buildTables, isTextKey, type Tables, type TextKey } from "./texts";
 
@@ -29,17 +30,14 @@ export interface Local {
 
 const BUTTON_TAGS = new Set(["A", "BUTTON", "LABEL"]);
 /** Spoken names of the row icons and read states, drawn by the style sheet from custom properties `--t-<key>`. */
-const ICON_TEXT_KEYS = [
+const ICON_TEXT_KEYS: readonly TextKey[] = [
   "unread",
   "read",
   "sentimentPositive",
   "sentimentNeutral",
   "sentimentNegative",
-  "mediaKindPress",
-  "mediaKindAudio",
-  "mediaKindVideo",
-  "mediaKindWeb",
-] as const;
+  ...MEDIA_KINDS.map(kindTitle),
+];
 
 // Own properties only: a language or key such as "constructor" must not reach Object.prototype.
 function textOf(table: Record<string, string> | undefined, key: string): string | undefined {

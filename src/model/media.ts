@@ -78,4 +78,12 @@ export function isMediaCode(code: unknown): code is MediaCode {
 export const isCounterLabel = (label: string): label is CounterLabel =>
   (counterLabels as readonly string[]).includes(label);
 
+/** The kind of a clipping, named by its link's "media=..." marker; the row icon and the article view follow it. */
+export const MEDIA_KINDS = ["press", "audio", "video", "web"] as const;
+export type MediaKind = (typeof MEDIA_KINDS)[number];
+
+/** The text key of a kind's spoken name, which the row icon reads out. */
+export const kindTitle = (kind: MediaKind): `mediaKind${Capitalize<MediaKind>}` =>
+  `mediaKind${kind.charAt(0).toUpperCase()}${kind.slice(1)}` as `mediaKind${Capitalize<MediaKind>}`;
+
 export const mediaOf = (code: MediaCode): Media => MEDIA_TABLE[code];

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { en, hr } from "../../src/local/texts";
-import { counterLabels, ID_LISTS, MEDIA, SUMMED } from "../../src/model/media";
+import { counterLabels, ID_LISTS, kindTitle, MEDIA, MEDIA_KINDS, SUMMED } from "../../src/model/media";
 import { pageSet } from "../helpers/app";
 
 const parse = (html: string) => new DOMParser().parseFromString(html, "text/html");
@@ -34,6 +34,13 @@ describe.each(MEDIA)("media $code", ({ code, title, counter }) => {
   it("has a name in both text tables", () => {
     expect(Object.hasOwn(hr, title) && hr[title as keyof typeof hr]).toBeTruthy();
     expect(Object.hasOwn(en, title) && en[title as keyof typeof en]).toBeTruthy();
+  });
+});
+
+describe.each(MEDIA_KINDS)("media kind %s", (kind) => {
+  it("has a row icon with a spoken name in both text tables", () => {
+    expect(icons).toContain(`.mico[data-m="${kind}"]::after`);
+    expect(Object.hasOwn(hr, kindTitle(kind)) && Object.hasOwn(en, kindTitle(kind))).toBe(true);
   });
 });
 
