@@ -1,6 +1,7 @@
 import { C_ADD, C_LOAD, C_NEW } from "../api/requests";
 import type { ClippingItem, FeedEntry, ItemId, LoginReply, MediaCode } from "../api/types";
 import { ID_LISTS, type IdListField, isMediaCode, mediaOf } from "../model/media";
+import { STORED_KEYS } from "../model/storedKeys";
 import { createDisplay, type DisplayHost } from "./display";
 import { createIndicators } from "./indicators";
 import { createLoader, type LoadHost } from "./load";
@@ -40,7 +41,7 @@ export function createFeed(host: FeedHost) {
         },
         () => {},
       );
-      state.startPgMedia = host.stored.startPage() ?? "H";
+      state.startPgMedia = host.stored.startPage() ?? STORED_KEYS.startPage.fallback;
       state.feedPgItems = host.stored.pageSize() ?? 10;
       state.feedMedia = state.startPgMedia;
       state.feedTitle = title(state.feedMedia);

@@ -45,69 +45,77 @@ interface StoredKey<T> {
   readonly readBy: readonly string[];
 }
 
-const entry = <T>(spec: StoredKey<T>): StoredKey<T> => spec;
-
 export const STORED_KEYS = {
-  username: entry({
+  username: {
     key: "username",
     fallback: null,
     read: sendable,
     readBy: ["shell", "signin", "settings"],
-  }),
+  } satisfies StoredKey<string>,
   /** Only the plain copy earlier versions kept; the password itself is in the credential store. */
-  password: entry({
+  password: {
     key: "password",
     fallback: null,
     read: sendable,
     readBy: ["shell", "signin", "settings"],
-  }),
-  email: entry({ key: "settings_email", fallback: null, read: asIs, readBy: ["settings", "translate"] }),
-  language: entry<Language>({
+  } satisfies StoredKey<string>,
+  email: {
+    key: "settings_email",
+    fallback: null,
+    read: asIs,
+    readBy: ["settings", "translate"],
+  } satisfies StoredKey<string>,
+  language: {
     key: "app.local.lang",
     fallback: "hr",
     read: oneOf(LANGUAGES),
     readBy: ["local"],
-  }),
-  startPage: entry<MediaCode>({
+  } satisfies StoredKey<Language>,
+  startPage: {
     key: "startPg",
     fallback: "H",
     read: (value) => (isMediaCode(value) ? value : null),
     readBy: ["feed", "settings", "local"],
-  }),
-  pageSize: entry<PageSize>({
+  } satisfies StoredKey<MediaCode>,
+  pageSize: {
     key: "feedPgItems",
     fallback: "10",
     read: oneOf(PAGE_SIZES),
     readBy: ["feed", "settings", "local"],
-  }),
-  advanced: entry({
+  } satisfies StoredKey<PageSize>,
+  advanced: {
     key: "settings_adv",
     fallback: null,
     read: freeText,
     readBy: ["signin", "feed", "feedItem", "translate", "settings"],
-  }),
-  /** "yes" or "no"; sign-out counts any other non-empty value as a registration to undo. */
-  notifications: entry({
+  } satisfies StoredKey<string>,
+  /** "yes" or "no"; only "yes" turns notifications on, while sign-out unregisters on any non-empty value. */
+  notifications: {
     key: "settings_notifEnabled",
     fallback: "no",
     read: asIs,
     readBy: ["shell", "signin", "settings"],
-  }),
-  pushStatuses: entry({
+  } satisfies StoredKey<string>,
+  pushStatuses: {
     key: "settings_push_statuses",
     fallback: null,
     read: (value) => (STATUSES.test(value) ? value : null),
     readBy: ["push", "settings"],
-  }),
+  } satisfies StoredKey<string>,
   /** The token last reported; "null" once an unregistration was reported. */
-  deviceToken: entry({ key: "settings_devToken", fallback: null, read: freeText, readBy: ["push"] }),
+  deviceToken: {
+    key: "settings_devToken",
+    fallback: null,
+    read: freeText,
+    readBy: ["push"],
+  } satisfies StoredKey<string>,
   /** The start page reads it before the app's code has loaded, so its name is fixed there too. */
-  theme: entry<Theme>({
+  theme: {
     key: "settings_theme",
     fallback: "system",
     read: oneOf(THEMES),
     readBy: ["settings"],
-  }),
+  } satisfies StoredKey<Theme>,
 } as const;
 
 export type StoredName = keyof typeof STORED_KEYS;

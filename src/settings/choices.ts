@@ -1,4 +1,5 @@
 import { isMediaCode } from "../model/media";
+import { STORED_KEYS } from "../model/storedKeys";
 import type { Core } from "../shell/core";
 import { LANGUAGES, PAGE_SIZES, THEMES } from "../shell/stored";
 import type { ThemeSwitch } from "./theme";
@@ -43,11 +44,11 @@ export function createChoices(host: ChoicesHost, theme: ThemeSwitch) {
     },
     {
       id: "themeSelect",
-      current: () => stored.theme() ?? "system",
+      current: () => stored.theme() ?? STORED_KEYS.theme.fallback,
       accepts: among(THEMES),
       choose: (value) => {
         stored.set("theme", value);
-        theme.apply(stored.theme() ?? "system");
+        theme.apply(stored.theme() ?? STORED_KEYS.theme.fallback);
       },
     },
   ];
