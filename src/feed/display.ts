@@ -7,8 +7,7 @@ import type {
   SocialArticle,
   SocialResult,
 } from "../api/types";
-import type { Texts } from "../local/say";
-import { toastByKey } from "../local/say";
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 import { inReadList, prepareItem } from "./prepare";
 import {

@@ -3,8 +3,7 @@ import { C_ADD, C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/reque
 import { callService, startDeadline } from "../api/transport";
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
 import { itemCount } from "../local/count";
-import type { Texts } from "../local/say";
-import { toastByKey } from "../local/say";
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 import { errorText } from "../util/text";
 import type { Indicators } from "./indicators";

@@ -4,8 +4,7 @@ import { C_LOAD, type LoadCommand } from "../api/requests";
 import { callService, type Deadline, startDeadline } from "../api/transport";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
 import { type FeedRecord, sameId } from "../feed/record";
-import type { Texts } from "../local/say";
-import { toastByKey } from "../local/say";
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 
 export interface LoadsHost

@@ -1,8 +1,7 @@
 import { C_ADD, type LoadCommand } from "../api/requests";
 import type { FeedEntry, ItemId, MediaCode } from "../api/types";
 import type { FeedRecord } from "../feed/record";
-import type { Texts } from "../local/say";
-import { toastByKey } from "../local/say";
+import { type Texts, toastByKey } from "../local/say";
 import type { ChangeOptions } from "../screen/pages";
 import { onSwipe } from "../screen/swipe";
 import type { Core } from "../shell/core";
