@@ -1,6 +1,7 @@
 // Parsers of the service's replies. Each builds fresh objects of plain data, so nothing of a reply beyond
 // its data reaches the app, and a known field of the wrong type reads as missing.
 
+import { ID_LISTS } from "../model/media";
 import { count, type Fields, field, idValue, isFields, jsonRecord, listOf, text, usableId } from "./json";
 import type {
   ClippingItem,
@@ -140,10 +141,7 @@ export function parseLoginReply(raw: unknown): Parsed<LoginReply> {
   const reply: LoginReply = {};
   put(reply, "userid", idValue(field(raw, "userid")));
   put(reply, "error", text(field(raw, "error")));
-  put(reply, "pressIDs", idList(raw, "pressIDs"));
-  put(reply, "webIDs", idList(raw, "webIDs"));
-  put(reply, "audioIDs", idList(raw, "audioIDs"));
-  put(reply, "videoIDs", idList(raw, "videoIDs"));
+  for (const name of ID_LISTS) put(reply, name, idList(raw, name));
   put(reply, "unreadQuellin", count(field(raw, "unreadQuellin")));
   return { ok: true, reply };
 }

@@ -1,4 +1,5 @@
 import type { HttpPort, TimerPort } from "../platform/types";
+import { errorText } from "../util/text";
 
 /** A query value: lists go out as one `name[]` parameter per element. */
 export type ParamValue =
@@ -55,7 +56,7 @@ export async function callService(http: HttpPort, url: string, params: Params): 
   try {
     reply = await http.get(buildUrl(url, [...params, ["jsonp", callback]]));
   } catch (e) {
-    throw new TransportError(`connection failed: ${e instanceof Error ? e.message : String(e)}`);
+    throw new TransportError(`connection failed: ${errorText(e)}`);
   }
   if (reply.status < 200 || reply.status > 299) throw new TransportError(`HTTP status ${reply.status}`);
   return unwrapReply(reply.body, callback);

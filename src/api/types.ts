@@ -1,11 +1,10 @@
 // The service's replies as the parsers in parse.ts hand them out: fresh plain objects whose fields have the
 // types below or are missing.
 
-/** An item id as the service sends it: a finite number or a text. */
-export type ItemId = number | string;
+import type { ItemId } from "../model/item";
+import type { IdListField, MediaCode, MediaKind } from "../model/media";
 
-/** One letter naming a feed; it prefixes the account id in the feed request. */
-export type MediaCode = "H" | "S" | "P" | "W" | "A" | "V" | "M";
+export type { ItemId, MediaCode };
 
 /** Data that came as JSON: finite numbers only, and no keys that could reshape an object. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonRecord;
@@ -48,7 +47,7 @@ export interface ClippingItem {
   encl_size_fmt?: string;
   src_text?: string;
   description_short?: string;
-  media?: string;
+  media?: MediaKind;
 }
 
 /** A topic; `ID` goes back to the service as `themeID`. */
@@ -88,15 +87,11 @@ export interface FeedReply {
   results?: SocialResult[];
 }
 
-/** The reply of a login request. */
-export interface LoginReply {
+/** The reply of a login request: the account, and one id list per media that has one. */
+export interface LoginReply extends Partial<Record<IdListField, ItemId[]>> {
   /** The account id; filled (not 0, not "") exactly when the sign-in succeeded. */
   userid?: ItemId;
   error?: string;
-  pressIDs?: ItemId[];
-  webIDs?: ItemId[];
-  audioIDs?: ItemId[];
-  videoIDs?: ItemId[];
   unreadQuellin?: Count;
 }
 

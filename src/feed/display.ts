@@ -1,7 +1,14 @@
 import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../api/requests";
-import type { ClippingItem, FeedEntry, FeedReply, SocialArticle, SocialResult } from "../api/types";
+import type {
+  ClippingItem,
+  FeedEntry,
+  FeedReply,
+  MediaCode,
+  SocialArticle,
+  SocialResult,
+} from "../api/types";
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
-import { mediaOf } from "./media";
 import { inReadList, prepareItem } from "./prepare";
 import {
   type FeedRecord,
@@ -19,14 +26,14 @@ import type { FeedState } from "./state";
 
 export interface DisplayHost
   extends Pick<Core, "doc" | "win" | "screen" | "stored" | "util" | "layout" | "platform" | "config"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   menu: {
     updateThemes(reply: FeedReply): void;
     updateSources(reply: FeedReply): void;
     updateUI(): void;
-    updateCounter(label: string, value: number | null | undefined): void;
+    updateCounter(label: MediaCode, value: number | null | undefined): void;
   };
-  infscroll: { enabled: boolean };
+  infscroll: { setEnabled(on: boolean): void };
 }
 
 /** What the clipping and the social path share: the list's drawing and the toast. */
@@ -39,7 +46,7 @@ interface Drawing {
 
 function createDrawing(host: DisplayHost, state: FeedState): Drawing {
   const el = (id: string) => host.doc.getElementById(id);
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
   const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {
     const list = el("list");
     const noNews = el("noNews");
@@ -77,7 +84,7 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
       const items = state.feedData?.items;
       if (!items) return;
       // One read of the stored list per pass; a Set keeps membership exact (57 and "57" stay apart).
-      const readIds = new Set(host.stored.readList(mediaOf(state.feedMedia).readKey));
+      const readIds = host.stored.readIds(state.feedMedia);
       for (const item of items) {
         if (!isClipping(item)) continue;
         // The other derived fields depend only on the item's own fields: an item drawn before needs
@@ -98,7 +105,7 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
       draw(cmd, (list, items) => {
         display.fillItemProperties();
         const headlines = state.feedMedia === "H";
-        host.infscroll.enabled = !headlines;
+        host.infscroll.setEnabled(!headlines);
         const tmpl = headlines ? state.headlineTmpl : state.feedItemTmpl;
         list.classList.toggle("grid", headlines);
         // An append redraws only the new rows while the list still shows the record's earlier items.
@@ -154,7 +161,7 @@ function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, d
     fillQuellinItemProperties(): void {
       const items = state.feedData?.items;
       if (!items) return;
-      const readIds = new Set(host.stored.readList(mediaOf("M").readKey));
+      const readIds = host.stored.readIds("M");
       const prep = { util: host.util, iconHost: host.config.sourceIconHost };
       for (const entry of items) {
         const article = isClipping(entry) ? undefined : entry.article;
@@ -188,7 +195,7 @@ function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, d
     quellinDisplay(cmd?: LoadCommand, fresh?: readonly SocialResult[]): void {
       draw(cmd, (list, items) => {
         display.fillQuellinItemProperties();
-        host.infscroll.enabled = true;
+        host.infscroll.setEnabled(true);
         list.classList.remove("grid");
         const results = socialItems(items);
         const tmpl = state.quellinItemTmpl;

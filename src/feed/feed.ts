@@ -1,9 +1,10 @@
 import { C_ADD, C_LOAD, C_NEW } from "../api/requests";
 import type { ClippingItem, FeedEntry, ItemId, LoginReply, MediaCode } from "../api/types";
+import { ID_LISTS, type IdListField, isMediaCode, mediaOf } from "../model/media";
+import { STORED_KEYS } from "../model/storedKeys";
 import { createDisplay, type DisplayHost } from "./display";
 import { createIndicators } from "./indicators";
 import { createLoader, type LoadHost } from "./load";
-import { isMediaCode, MEDIA, mediaOf } from "./media";
 import { createFeedPage, type FeedPageHost } from "./page";
 import { findItem, newerId, olderId } from "./record";
 import { feedScrollTop } from "./scroll";
@@ -13,8 +14,7 @@ export type FeedHost = DisplayHost & LoadHost & FeedPageHost;
 
 const COMMANDS = { C_LOAD, C_ADD, C_NEW } as const;
 
-const idList = (reply: LoginReply, field: "pressIDs" | "webIDs" | "audioIDs" | "videoIDs"): ItemId[] =>
-  reply[field] ?? [];
+const idList = (reply: LoginReply, field: IdListField): ItemId[] => reply[field] ?? [];
 
 /**
  * The feed: its state (current media, record, parked record, the login's id lists, the filters) and every
@@ -41,7 +41,7 @@ export function createFeed(host: FeedHost) {
         },
         () => {},
       );
-      state.startPgMedia = host.stored.startPage() ?? "H";
+      state.startPgMedia = host.stored.startPage() ?? STORED_KEYS.startPage.fallback;
       state.feedPgItems = host.stored.pageSize() ?? 10;
       state.feedMedia = state.startPgMedia;
       state.feedTitle = title(state.feedMedia);
@@ -79,7 +79,7 @@ export function createFeed(host: FeedHost) {
 
     /** Keeps the login reply's id lists, which mark-all-read stores. */
     setIdLists(reply: LoginReply): void {
-      for (const { ids } of MEDIA) if (ids) state[ids] = idList(reply, ids);
+      for (const name of ID_LISTS) state[name] = idList(reply, name);
     },
 
     /** Keeps where the list stands, for the feed page to return there. */

@@ -1,13 +1,14 @@
 import type { LoadCommand } from "../api/requests";
 import type { ItemId, MediaCode } from "../api/types";
+import type { Texts } from "../local/say";
 import { watchScroll } from "../screen/scrollWatch";
 import type { Core } from "../shell/core";
 import { createPullView } from "./pull";
 import { bindPullInput, hasTouch } from "./pullInput";
-import { AT_TOP, feedContent, feedScrollTop, scrollFeedTo, visibleHeight } from "./scroll";
+import { feedContent, feedScrollTop, REST_Y, scrollFeedTo, visibleHeight } from "./scroll";
 
 export interface InfscrollHost extends Pick<Core, "doc" | "win" | "platform" | "screen" | "layout"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   feed: {
     readonly feedMedia: MediaCode;
     readonly feedData: { readonly pgidmin?: ItemId; readonly isPgLast?: boolean } | null;
@@ -25,8 +26,9 @@ interface Switches {
   refresh(): void;
 }
 
-/** A finger that lifts closer than this to the top lets the list settle at its rest, 250 ms later. */
+/** A finger that lifts closer than this to the top lets the list settle at its rest. */
 const NEAR_TOP = 24;
+/** The settle waits for the pull strip's 0.2 s slide back (infscroll.css) and the scroll's own rest. */
 const SETTLE_MS = 250;
 
 /**
@@ -86,7 +88,7 @@ export function bindGestures(host: InfscrollHost, infscroll: Switches): void {
         if (infscroll.scrollOnTop && distance > 0 && distance < threshold) view.release();
         host.platform.timers.setTimeout(() => {
           if (feedScrollTop(host) >= NEAR_TOP || !listOnView()) return;
-          scrollFeedTo(host, AT_TOP);
+          scrollFeedTo(host, REST_Y);
           infscroll.scrollOnTop = true;
         }, SETTLE_MS);
       }

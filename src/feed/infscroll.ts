@@ -1,6 +1,7 @@
 import { C_ADD, C_NEW, type LoadCommand } from "../api/requests";
+import { toastByKey } from "../local/say";
 import type { InfscrollHost } from "./gestures";
-import { AT_TOP, feedExtent, feedScrollTop } from "./scroll";
+import { feedExtent, feedScrollTop, REST_Y } from "./scroll";
 
 export type { InfscrollHost };
 
@@ -11,7 +12,7 @@ export type { InfscrollHost };
  */
 export function createInfscroll(host: InfscrollHost) {
   const el = (id: string) => host.doc.getElementById(id);
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
   const ask = (cmd: LoadCommand) => host.feed.loadFeed(host.feed.feedMedia, cmd);
 
   const infscroll = {
@@ -23,6 +24,16 @@ export function createInfscroll(host: InfscrollHost) {
     /** Settles once the gestures are bound. */
     ready: Promise.resolve(),
 
+    /** Whether a scroll to the end appends: the headlines have no older page. */
+    setEnabled(on: boolean): void {
+      infscroll.enabled = on;
+    },
+
+    /** Whether the list now rests at its top, where a pull down refreshes. */
+    setOnTop(onTop: boolean): void {
+      infscroll.scrollOnTop = onTop;
+    },
+
     init(): void {
       for (const id of ["bottomLoader", "loadingSlider"]) {
         const found = el(id);
@@ -33,7 +44,7 @@ export function createInfscroll(host: InfscrollHost) {
 
     /** The first movement after a rest. */
     scrollStart(): void {
-      infscroll.scrollOnTop = feedScrollTop(host) <= AT_TOP;
+      infscroll.scrollOnTop = feedScrollTop(host) <= REST_Y;
       el("reloadHeader")?.classList.remove("shown");
     },
 

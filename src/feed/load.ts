@@ -3,9 +3,11 @@ import { C_ADD, C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/reque
 import { callService, startDeadline } from "../api/transport";
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
 import { itemCount } from "../local/count";
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
+import { errorText } from "../util/text";
 import type { Indicators } from "./indicators";
-import { scrollFeedTo } from "./scroll";
+import { REST_Y, scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
 /**
@@ -13,9 +15,8 @@ import type { FeedState } from "./state";
  * the rest of the app stay usable while the request still runs to its time-out.
  */
 const PATIENCE_MS = 8000;
-/** The infinite-scroll settle step after a first batch or a refresh. */
+/** The settle to the rest after a first batch or a refresh waits, as after a pull, for the rows to be laid out. */
 const SETTLE_MS = 250;
-const SETTLE_Y = 20;
 
 export interface LoadHost
   extends Pick<
@@ -32,7 +33,7 @@ export interface LoadHost
     | "session"
     | "log"
   > {
-  local: { get(key: string): string | undefined; readonly lang: string };
+  local: Texts & { readonly lang: string };
   infscroll: { readonly enabled: boolean };
   feedItem: { showFeedItem(id: ItemId): void };
 }
@@ -56,7 +57,7 @@ function firstIdOf(reply: FeedReply, social: boolean): ItemId | undefined {
 
 /** The request side of the feed: one request per load, its time-out, and the checks a reply must pass. */
 export function createLoader(host: LoadHost, state: FeedState, indicators: Indicators, sink: ReplySink) {
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
 
   /** A reply is for the record on screen only while its account and media are still the current ones. */
   const isCurrent = (session: number, media: MediaCode) =>
@@ -73,7 +74,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       sink.updateFeedData(reply, cmd);
     }
     if (host.infscroll.enabled && (cmd === C_LOAD || cmd === C_NEW)) {
-      host.platform.timers.setTimeout(() => scrollFeedTo(host, SETTLE_Y), SETTLE_MS);
+      host.platform.timers.setTimeout(() => scrollFeedTo(host, REST_Y), SETTLE_MS);
     }
     if (cmd === C_LOAD && firstId !== undefined && host.layout.isSplit()) {
       host.feedItem.showFeedItem(firstId);
@@ -112,7 +113,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
       const params = feedParams({
         media: loadMedia,
         userId: host.userId,
-        adv: host.stored.freeText("settings_adv") ?? "",
+        adv: host.stored.freeText("advanced") ?? "",
         pageSize: Number(host.stored.pageSize() ?? state.feedPgItems),
         command: cmd,
         pgidmin: data?.pgidmin,
@@ -151,7 +152,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
             const parsed = parseFeedReply(raw);
             handleReply(parsed.ok ? parsed.reply : {}, loadMedia, cmd);
           } catch (e) {
-            host.log(`feed reply failed: ${e instanceof Error ? e.message : String(e)}`);
+            host.log(`feed reply failed: ${errorText(e)}`);
             toast("errNoService");
           } finally {
             hold.end();

@@ -1,15 +1,15 @@
 import { C_LOAD } from "../api/requests";
-import type { ItemId } from "../api/types";
+import type { ItemId, MediaCode } from "../api/types";
+import { mediaOf } from "../model/media";
 import type { Core } from "../shell/core";
-import { mediaOf } from "./media";
 import { findItem } from "./record";
 import { READ_CLASS } from "./render";
-import { scrollFeedTo } from "./scroll";
+import { REST_Y, scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
-/** Below this saved position the list returns to its rest, 20 px down, where the pull strip is out of view. */
+/** Below this saved position the list returns to its rest rather than to where it stood. */
 const NEAR_TOP = 24;
-const SETTLE_Y = 20;
+/** The list is placed once the page's 250 ms entry transition has run and the list has its final layout. */
 const SHOW_DELAY_MS = 250;
 
 export interface FeedPageHost
@@ -17,8 +17,8 @@ export interface FeedPageHost
     Core,
     "doc" | "win" | "screen" | "stored" | "layout" | "platform" | "events" | "userId" | "pushFeedItem"
   > {
-  infscroll: { scrollOnTop: boolean };
-  menu: { updateCounter(label: string, value: number): void; updateUI(): void };
+  infscroll: { setOnTop(onTop: boolean): void };
+  menu: { updateCounter(label: MediaCode, value: number): void; updateUI(): void };
   feedItem: { showFeedItem(id: ItemId): void; takeFocusOnShow(): void };
   search: { init(): void };
 }
@@ -95,8 +95,8 @@ export function createFeedPage(
         // A position saved in another list means nothing here; the headlines are drawn anew each time.
         const own = state.feedScrollMedia === state.feedMedia && state.feedMedia !== "H";
         const saved = own ? state.feedScrollPosition : 0;
-        host.infscroll.scrollOnTop = saved < NEAR_TOP;
-        scrollFeedTo(host, saved < NEAR_TOP ? SETTLE_Y : saved);
+        host.infscroll.setOnTop(saved < NEAR_TOP);
+        scrollFeedTo(host, saved < NEAR_TOP ? REST_Y : saved);
       }, SHOW_DELAY_MS);
       const title = el("feedTitle");
       if (title) title.textContent = state.feedTitle;
@@ -127,9 +127,9 @@ export function createFeedPage(
         for (let i = 0; i < count && i < rows.length; i++) rows[i]?.classList.add(READ_CLASS);
         list.hidden = false;
       }
-      const { code, ids, readKey } = mediaOf(state.feedMedia);
+      const { code, ids } = mediaOf(state.feedMedia);
       if (!ids) return;
-      host.stored.set(readKey, JSON.stringify(state[ids]));
+      host.stored.markAllRead(code, state[ids]);
       // Everything of the media is read now: its badge says so at once.
       host.menu.updateCounter(code, 0);
       host.menu.updateUI();

@@ -1,4 +1,5 @@
 import type { ClippingItem } from "../api/types";
+import type { MediaKind } from "../model/media";
 import type { util as Util } from "../util/util";
 
 /** Longest description a list row shows uncut, and where the cut looks for a blank. */
@@ -10,7 +11,7 @@ const SHORT_BLANK_FROM = 120;
 const LEADING_COMMA = /^,\s+/gm;
 
 // Tried in this order: a link carrying several markers gets the first kind listed.
-const MEDIA_MARKERS: ReadonlyArray<readonly [string, string]> = [
+const MEDIA_MARKERS: ReadonlyArray<readonly [string, MediaKind]> = [
   ["media=Press", "press"],
   ["media=Audio", "audio"],
   ["media=Video", "video"],
@@ -31,7 +32,7 @@ export function shortDescription(text: string): string {
 }
 
 /** The media kind named by the item link's marker, or undefined when it has none. */
-export function mediaOfLink(link: unknown): string | undefined {
+export function mediaOfLink(link: unknown): MediaKind | undefined {
   if (typeof link !== "string") return undefined;
   for (const [marker, media] of MEDIA_MARKERS) if (link.includes(marker)) return media;
   return undefined;
@@ -40,12 +41,12 @@ export function mediaOfLink(link: unknown): string | undefined {
 const isZeroOrMissing = (size: unknown): boolean =>
   size === undefined || size === null || size === "" || Number(size) === 0;
 
-/** Writes the derived fields of one item; `readIds` holds the stored read list of the current media. */
 /** Read lists hold ids of one exact type: 57 and "57" are different entries. */
 export function inReadList(list: readonly unknown[] | ReadonlySet<unknown>, id: unknown): boolean {
   return Array.isArray(list) ? list.includes(id) : (list as ReadonlySet<unknown>).has(id);
 }
 
+/** Writes the derived fields of one item; `readIds` holds the stored read list of the current media. */
 export function prepareItem(
   item: ClippingItem,
   readIds: readonly unknown[] | ReadonlySet<unknown>,

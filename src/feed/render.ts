@@ -1,6 +1,8 @@
 // Rows and tiles from text templates. A batch is built as one string and inserted with one call; the
 // read style is a class on the row's opening tag, put in by a template variant made once.
 
+import { escapeHtml, isHttpUrl } from "../util/text";
+
 /** A placeholder: "${", a name of letters, digits and underscores, "}". */
 export const fillListRe = /\$\{(\w+)\}/g;
 /** The social row's placeholder: "%", a name of letters, digits and underscores, "%". */
@@ -8,25 +10,8 @@ export const fillQuellinListRe = /%(\w+)%/g;
 
 /** Fields holding addresses: written only when they are http(s) URLs. */
 const URL_FIELDS = new Set(["LinkThumb", "encl_url", "url", "link", "imageUrl", "source_icon"]);
-const HTTP_URL = /^https?:\/\/\S/i;
-const HTML_SPECIAL = /[&<>"']/g;
-const HTML_ENTITY: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
 
 export const READ_CLASS = "read";
-
-export function escapeHtml(text: string): string {
-  return text.replace(HTML_SPECIAL, (c) => HTML_ENTITY[c] ?? c);
-}
-
-export function isHttpUrl(value: unknown): value is string {
-  return typeof value === "string" && HTTP_URL.test(value);
-}
 
 type Row = Record<string, unknown>;
 

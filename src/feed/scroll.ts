@@ -6,8 +6,11 @@ import type { Core } from "../shell/core";
 
 export type ScrollHost = Pick<Core, "layout" | "screen" | "win">;
 
-/** The list counts as at its top up to this position, where it rests after a load. */
-export const AT_TOP = 20;
+/**
+ * The list's rest position, 20 px down, where the pull strip above the first row is out of view; the
+ * list counts as at its top up to here.
+ */
+export const REST_Y = 20;
 
 /** The feed page's content area, which holds the list. */
 export const feedContent = (host: Pick<Core, "screen">): HTMLElement | null =>

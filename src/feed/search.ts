@@ -1,10 +1,13 @@
+import type { Texts } from "../local/say";
+import type { TextKey } from "../local/texts";
 import { ListFilter } from "../screen/filter";
 import type { Core } from "../shell/core";
 
 export interface SearchHost extends Pick<Core, "doc" | "win" | "screen" | "platform"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
 }
 
+/** The search field is built after start, off the path of the first page's drawing. */
 const CREATE_DELAY_MS = 500;
 /** The search button overlaps the right-hand buttons' space by this much. */
 const MARGIN_TRIM_PX = 15;
@@ -73,7 +76,7 @@ export function createSearch(host: SearchHost) {
       const input = field();
       if (!header || !input || searchButton) return;
       const doc = host.doc;
-      const text = (key: string) => host.local.get(key) ?? "";
+      const text = (key: TextKey) => host.local.get(key) ?? "";
       const button = headerButton(doc, "hbtn-search", "ico-search", text("search"), "search");
       const back = headerButton(doc, "hbtn-search-back", "ico-back", text("back"), "back");
       searchButton = button;

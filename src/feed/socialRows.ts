@@ -1,7 +1,7 @@
 import type { ItemId, SocialArticle, SocialResult } from "../api/types";
+import { isHttpUrl } from "../util/text";
 import type { util as Util } from "../util/util";
 import { stripLeadingCommas } from "./prepare";
-import { isHttpUrl } from "./render";
 
 /** Ticks (100 ns) from 0001-01-01 to 1970-01-01, and per millisecond and minute. */
 const TICKS_AT_EPOCH = 621355968000000000;

@@ -1,11 +1,12 @@
 import type { ItemId, MediaCode } from "../api/types";
+import { ID_LISTS, type IdListField } from "../model/media";
 import type { PageSize } from "../shell/stored";
 import { quellinItemTmpl } from "./quellinTmpl";
 import type { FeedRecord } from "./record";
 import { feedItemTmpl, headlineTmpl } from "./templates";
 
 /** The feed's state: the current media and record, the parked record, the login's id lists, the filters. */
-export interface FeedState {
+export interface FeedState extends Record<IdListField, ItemId[]> {
   feedData: FeedRecord | null;
   tmpFeedData: FeedRecord | null;
   feedMedia: MediaCode;
@@ -13,10 +14,6 @@ export interface FeedState {
   /** The stored page size, or the number 10 while none is stored. */
   feedPgItems: PageSize | 10;
   feedTitle: string;
-  pressIDs: ItemId[];
-  webIDs: ItemId[];
-  audioIDs: ItemId[];
-  videoIDs: ItemId[];
   lastThemeID: ItemId;
   lastSourceID: ItemId;
   feedScrollPosition: number;
@@ -27,6 +24,12 @@ export interface FeedState {
   quellinItemTmpl: string;
 }
 
+function idLists(): Record<IdListField, ItemId[]> {
+  const lists = {} as Record<IdListField, ItemId[]>;
+  for (const name of ID_LISTS) lists[name] = [];
+  return lists;
+}
+
 export function createFeedState(): FeedState {
   return {
     feedData: {},
@@ -35,10 +38,7 @@ export function createFeedState(): FeedState {
     startPgMedia: "H",
     feedPgItems: 10,
     feedTitle: "",
-    pressIDs: [],
-    webIDs: [],
-    audioIDs: [],
-    videoIDs: [],
+    ...idLists(),
     lastThemeID: 0,
     lastSourceID: 0,
     feedScrollPosition: 0,

@@ -1,4 +1,4 @@
-import { isHttpUrl } from "../feed/render";
+import { isHttpUrl } from "../util/text";
 
 /** The elements of the article page that both the clipping and the social view fill. */
 export const ARTICLE_IDS = {
@@ -28,16 +28,6 @@ export const ARTICLE_IDS = {
   empty: "feedItemNotAvailable",
   stats: "fi_stats",
 } as const;
-
-/** A value worth showing: present and neither null, the empty text nor the number 0. */
-export function isFilled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "" && value !== 0;
-}
-
-/** A filled value as the text to show, else undefined. */
-export function filledText(value: unknown): string | undefined {
-  return isFilled(value) ? String(value) : undefined;
-}
 
 /** The address when it is an absolute http(s) one; anything else from the service is no target. */
 export function httpUrl(value: unknown): string | undefined {

@@ -1,6 +1,8 @@
 import type { Config } from "../config";
+import type { Texts } from "../local/say";
 import type { DownloadProgress, Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
+import { errorText } from "../util/text";
 import {
   basicAuthorization,
   escapedOnce,
@@ -20,7 +22,7 @@ export interface EnclosureHost {
   readonly config: Pick<Config, "contentHost" | "portalHost" | "download">;
   readonly androidApp: boolean;
   readonly iOSApp: boolean;
-  local: { get(key: string): string | undefined };
+  local: Texts;
   log(line: string): void;
 }
 
@@ -49,8 +51,6 @@ const joinPath = (root: string, path: string) => `${root.endsWith("/") ? root : 
 
 const field = (e: unknown, name: string): unknown =>
   typeof e === "object" && e !== null && name in e ? (e as Record<string, unknown>)[name] : undefined;
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Opening enclosures as local files on a device: the first tap downloads, later taps open the copy. */
 export function createEnclosures(host: EnclosureHost): Enclosures {
@@ -88,7 +88,7 @@ export function createEnclosures(host: EnclosureHost): Enclosures {
       if (root === null) host.log("file system error: no persistent area");
       return root ?? undefined;
     } catch (e) {
-      host.log(`file system error: ${messageOf(e)}`);
+      host.log(`file system error: ${errorText(e)}`);
       return undefined;
     }
   };
@@ -116,7 +116,7 @@ export function createEnclosures(host: EnclosureHost): Enclosures {
           host.log(`download error source ${source}`);
           host.log(`download error target ${address}`);
           host.log(
-            `upload error code${typeof code === "string" || typeof code === "number" ? code : messageOf(e)}`,
+            `upload error code${typeof code === "string" || typeof code === "number" ? code : errorText(e)}`,
           );
         },
       )
@@ -134,7 +134,7 @@ export function createEnclosures(host: EnclosureHost): Enclosures {
         // A device without that area (iOS has no external storage) keeps the file in the persistent one.
         root = (await files.areaRoot(file.area)) ?? persistent;
       } catch (e) {
-        host.log(`file system error: ${messageOf(e)}`);
+        host.log(`file system error: ${errorText(e)}`);
         return;
       }
     }

@@ -1,9 +1,13 @@
 import type { ClippingItem } from "../api/types";
 import type { Platform } from "../platform/types";
-import { fileNameOf, filledText, httpUrl, setLinkTarget } from "./articleFields";
+import { filledText } from "../model/values";
+import { fileNameOf, httpUrl, setLinkTarget } from "./articleFields";
 import { createInlineVideo, type InlineVideo } from "./inlineVideo";
 
-/** The wait before an audio article's MP3 goes to the player. */
+/**
+ * The wait before an audio article's MP3 goes to the player: a quick step onwards cancels it, so an article
+ * only passed through never starts a download.
+ */
 const AUDIO_HANDOVER_MS = 100;
 
 /** What the views ask of the audio player: its block, an MP3 to take, and letting go of it. */

@@ -1,6 +1,7 @@
 import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
+import { toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 import { type ArticleCode, type ArticleCodeHost, createArticleCodeLoader } from "./articleCode";
 import { type ArticleKeys, bindArticleKeys } from "./articleKeys";
@@ -119,7 +120,7 @@ export function createFeedItem(host: FeedItemHost) {
   const { doc, screen } = host;
   const pages = screen.pages;
   const el = (id: string) => doc.getElementById(id);
-  const toast = (key: string) => screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
   let keys: ArticleKeys | null = null;
   /** The user chose a row: the article's heading takes the focus when the page shows. */
   let focusOnShow = false;

@@ -4,6 +4,7 @@ import { C_LOAD, type LoadCommand } from "../api/requests";
 import { callService, type Deadline, startDeadline } from "../api/transport";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
 import { type FeedRecord, sameId } from "../feed/record";
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
 
 export interface LoadsHost
@@ -11,7 +12,7 @@ export interface LoadsHost
     Core,
     "platform" | "config" | "screen" | "stored" | "userId" | "devUDID" | "log" | "pushFeedItem"
   > {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   feed: {
     readonly feedMedia: MediaCode;
     readonly feedData: FeedRecord | null;
@@ -21,7 +22,7 @@ export interface LoadsHost
     dropRecord(): void;
     loadFeed(media: MediaCode, cmd: LoadCommand): void;
   };
-  menu: { updateCounter(label: string, value: number): void; updateUI(): void };
+  menu: { updateCounter(label: MediaCode, value: number): void; updateUI(): void };
 }
 
 interface DetailTarget {
@@ -33,7 +34,7 @@ interface DetailTarget {
 
 /** The item-detail load behind a clipping, and the single-item load of a pushed item. */
 export function createLoads(host: LoadsHost, article: DetailTarget) {
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
   const { screen, platform, config } = host;
   /** The time-out of the pushed item's request in flight; a newer push settles it, so its reply is dropped. */
   let single: Deadline | null = null;
@@ -53,7 +54,7 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
 
   const request = () => ({
     userId: host.userId,
-    adv: host.stored.freeText("settings_adv") ?? "",
+    adv: host.stored.freeText("advanced") ?? "",
     device: platform.device.info(),
     devUDID: host.devUDID,
   });

@@ -1,6 +1,8 @@
 import { util } from "../util/util";
 import { pageAddress } from "./articleFields";
 import "../../www/styles/player.css";
+import type { Texts } from "../local/say";
+import { isTextKey, type TextKey } from "../local/texts";
 
 export interface AudioPlayer {
   /** The player's block; the views put it in the article page's audio player block. */
@@ -16,7 +18,7 @@ export interface AudioPlayer {
 }
 
 export interface AudioPlayerHost {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   /** The block that asks for a browser upgrade, shown instead of the player when MP3 cannot play. */
   upgrade: HTMLElement | null;
 }
@@ -78,7 +80,7 @@ function buildControls(doc: Document, host: AudioPlayerHost): Controls {
     return node;
   };
   /** Names an element from the text tables, in the way the relabelling renews it. */
-  const named = <E extends HTMLElement>(node: E, key: string, attr?: string): E => {
+  const named = <E extends HTMLElement>(node: E, key: TextKey, attr?: string): E => {
     const text = host.local.get(key) ?? "";
     node.dataset.local = key;
     if (attr) {
@@ -159,7 +161,8 @@ function showUpgrade(host: AudioPlayerHost, shown: boolean): void {
   if (shown) {
     // The block's texts are the tables' own markup (the message holds a link), as the relabelling draws them.
     for (const node of block.querySelectorAll<HTMLElement>("[data-local]")) {
-      const text = host.local.get(node.dataset.local ?? "");
+      const key = node.dataset.local ?? "";
+      const text = isTextKey(key) ? host.local.get(key) : undefined;
       if (text !== undefined) node.innerHTML = text;
     }
   }

@@ -1,5 +1,5 @@
 import createDOMPurify, { type Config } from "dompurify";
-import { isHttpUrl } from "../feed/render";
+import { isHttpUrl } from "../util/text";
 
 // The article text comes from outside. It keeps its links and formatting, and loses whatever could run
 // code, take input, load another page inside ours, play sound, or lay itself over the app: style in any

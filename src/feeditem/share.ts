@@ -1,6 +1,7 @@
 // Passing the drawn article on: the share sheet and the mail composer on a phone, a mailto link in a
 // desktop browser.
 import type { ClippingItem, MediaCode, SocialResult } from "../api/types";
+import { type Texts, toastByKey } from "../local/say";
 import type { Platform } from "../platform/types";
 import type { Screen } from "../screen/screen";
 import { BR, createMessages } from "./shareMessage";
@@ -11,7 +12,7 @@ export interface ShareHost {
   readonly platform: Pick<Platform, "share">;
   readonly androidApp: boolean;
   readonly iOSApp: boolean;
-  local: { get(key: string): string | undefined; updateUI(): void };
+  local: Texts & { updateUI(): void };
   feed: { readonly feedMedia: MediaCode };
   article: { readonly feedItemDisplayed: ClippingItem | SocialResult | null };
   sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
@@ -33,7 +34,7 @@ export function createShare(host: ShareHost) {
     if (onDevice) {
       const sheet = host.platform.share.sheet;
       if (!sheet) {
-        host.screen.toast.show(host.local.get("noShareService") ?? "");
+        toastByKey(host)("noShareService");
         return false;
       }
       sheet.share(plain.replaceAll(BR + BR, "\r\n"), subject).catch(() => {

@@ -2,12 +2,14 @@
 // and keep only http(s) addresses; the article text itself is markup and goes through the article page's
 // sanitiser.
 import type { ClippingItem, JsonValue, MediaCode, SocialResult } from "../api/types";
-import { escapeHtml, isHttpUrl } from "../feed/render";
+import type { Texts } from "../local/say";
+import { filledText } from "../model/values";
+import { escapeHtml, isHttpUrl } from "../util/text";
 import { createSanitizer } from "./richText";
 
 export interface MessageHost {
   readonly doc: Document;
-  local: { get(key: string): string | undefined };
+  local: Texts;
   feed: { readonly feedMedia: MediaCode };
 }
 
@@ -32,13 +34,6 @@ export interface Message {
 const SUBJECT_PREFIX = "Karvel Mediji: ";
 export const BR = "<br />";
 const OTHER_BREAKS = /<br ?\/>/g;
-
-/** A value as text when it is filled: present, and not null, the empty text or the number 0. */
-function filled(value: unknown): string | undefined {
-  if (typeof value === "string") return value === "" ? undefined : value;
-  if (typeof value === "number") return value === 0 ? undefined : String(value);
-  return undefined;
-}
 
 /** An address from the service, only when it is a filled http(s) URL. */
 const address = (value: unknown): string | undefined => (isHttpUrl(value) ? value : undefined);
@@ -73,23 +68,23 @@ const present = (fields: ReadonlyArray<readonly [Label, string | undefined]>): F
   fields.filter((f): f is Field => f[1] !== undefined);
 
 function clippingMessage(c: Compose, item: ClippingItem): Omit<Message, "subject"> {
-  const title = filled(item.title) ?? "";
+  const title = filledText(item.title) ?? "";
   const fields = present([
-    ["feedItemSource", filled(item.source?.text)],
-    ["feedItemPublishedAt", filled(item.pub_date)],
+    ["feedItemSource", filledText(item.source?.text)],
+    ["feedItemPublishedAt", filledText(item.pub_date)],
     // An empty list of topics still gives the line.
     ["feedItemThemes", Array.isArray(item.category) ? item.category.join(", ") : undefined],
-    ["feedItemAuthor", filled(item.author)],
-    ["feedItemStartTime", filled(item.start_time)],
+    ["feedItemAuthor", filledText(item.author)],
+    ["feedItemStartTime", filledText(item.start_time)],
     // Seconds as received: the mail does not format them as the article page does.
-    ["feedItemDuration", filled(item.duration)],
+    ["feedItemDuration", filledText(item.duration)],
   ]);
   const thumb = address(item.LinkThumb);
   const encl = address(item.encl_url);
-  const sizeText = filled(item.encl_size_fmt);
+  const sizeText = filledText(item.encl_size_fmt);
   const size = sizeText === undefined ? "" : ` (${sizeText})`;
-  const description = filled(item.description);
-  const body = filled(item.body);
+  const description = filledText(item.description);
+  const body = filledText(item.body);
   const html =
     `<h3>${escapeHtml(title)}</h3>\n<div>${htmlFields(c, fields, "")}\n</div>\n` +
     (thumb ? `\n<div><img src="${escapeHtml(thumb)}"></div>` : "") +
@@ -110,23 +105,23 @@ function clippingMessage(c: Compose, item: ClippingItem): Omit<Message, "subject
 
 function socialMessage(c: Compose, result: SocialResult): Omit<Message, "subject"> {
   const article = result.article;
-  const title = filled(article.title) ?? "";
+  const title = filledText(article.title) ?? "";
   const source = article.source;
   const tags = Array.isArray(result.tags) ? result.tags : [];
   const fields = present([
-    ["feedItemSource", isRecord(source) ? filled(source.title) : undefined],
-    ["feedItemPublishedAt", filled(article.pub_date)],
+    ["feedItemSource", isRecord(source) ? filledText(source.title) : undefined],
+    ["feedItemPublishedAt", filledText(article.pub_date)],
     [
       "feedItemThemes",
       tags.length > 0
-        ? tags.map((tag) => (isRecord(tag) ? (filled(tag.mark) ?? "") : "")).join(", ")
+        ? tags.map((tag) => (isRecord(tag) ? (filledText(tag.mark) ?? "") : "")).join(", ")
         : undefined,
     ],
-    ["feedItemAuthor", filled(result.author)],
+    ["feedItemAuthor", filledText(result.author)],
   ]);
   const url = address(article.url);
   const image = address(article.imageUrl);
-  const body = filled(result.body);
+  const body = filledText(result.body);
   const html =
     `<h3>${escapeHtml(title)}</h3>\n<div>${htmlFields(c, fields, " ")}\n</div>\n` +
     (image && url
@@ -157,7 +152,7 @@ export function createMessages(host: MessageHost): (item: ClippingItem | SocialR
   };
   return (item) => {
     const post = isSocial(item) ? item : null;
-    const title = filled(item.title) ?? (post ? filled(post.article.title) : undefined) ?? "";
+    const title = filledText(item.title) ?? (post ? filledText(post.article.title) : undefined) ?? "";
     // A post drawn while another feed is current goes as a clipping: its fields are read the same careful way.
     const bodies =
       post && host.feed.feedMedia === "M" ? socialMessage(c, post) : clippingMessage(c, item as ClippingItem);

@@ -1,5 +1,5 @@
 import type { JsonRecord } from "../api/types";
-import { toCount } from "../menu/counters";
+import { toCount } from "../model/values";
 
 /** A network group as the service names it, with the prefix of its statistics rows and its proper name. */
 export interface Network {

@@ -1,24 +1,18 @@
 import "../../www/styles/social.css";
 import type { FeedEntry, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
+import type { Texts } from "../local/say";
+import { filledText } from "../model/values";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
-import {
-  ARTICLE_IDS,
-  filledText,
-  httpUrl,
-  lookUpElements,
-  pageAddress,
-  setLinkTarget,
-  showField,
-} from "./articleFields";
+import { ARTICLE_IDS, httpUrl, lookUpElements, pageAddress, setLinkTarget, showField } from "./articleFields";
 import { createSanitizer } from "./richText";
 import { COMMENTS_ROW, countOf, NETWORK_ROWS, networkOf, type StatRow } from "./socialStats";
 
 export interface SocialViewHost {
   readonly doc: Document;
   readonly screen: Screen;
-  readonly stored: Pick<Stored, "readList" | "set">;
-  local: { get(key: string): string | undefined };
+  readonly stored: Pick<Stored, "markRead">;
+  local: Texts;
   article: {
     requestFeedItemId: ItemId | null;
     feedItemId: ItemId | undefined;
@@ -34,7 +28,6 @@ export interface SocialView {
   cleanUp(): void;
 }
 
-const READ_KEY = "readM";
 const STATS_PANEL = "panel-stats";
 
 const IDS = {
@@ -101,10 +94,7 @@ export function createSocialView(host: SocialViewHost): SocialView {
 
   const markRead = (result: SocialResult, id: ItemId) => {
     result.read = "True";
-    const list = host.stored.readList(READ_KEY);
-    if (list.includes(id)) return;
-    list.push(id);
-    host.stored.set(READ_KEY, JSON.stringify(list));
+    host.stored.markRead("M", id);
   };
 
   const setHeader = (source: string | undefined, sentiment: unknown) => {

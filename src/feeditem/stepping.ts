@@ -1,6 +1,7 @@
 import { C_ADD, type LoadCommand } from "../api/requests";
 import type { FeedEntry, ItemId, MediaCode } from "../api/types";
 import type { FeedRecord } from "../feed/record";
+import { type Texts, toastByKey } from "../local/say";
 import type { ChangeOptions } from "../screen/pages";
 import { onSwipe } from "../screen/swipe";
 import type { Core } from "../shell/core";
@@ -15,7 +16,7 @@ const KEY_NEWER = 37;
 const NO_STEP = "[data-no-swipe], input, select, textarea, [contenteditable]";
 
 export interface SteppingHost extends Pick<Core, "doc" | "screen"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   feed: {
     readonly feedMedia: MediaCode;
     readonly feedData: FeedRecord | null;
@@ -37,7 +38,7 @@ interface ShownArticle {
 export function bindStepping(host: SteppingHost, article: ShownArticle, pageEl: HTMLElement): void {
   const pages = host.screen.pages;
   const handled = new WeakSet<object>();
-  const toast = (key: string) => host.screen.toast.show(host.local.get(key) ?? "");
+  const toast = toastByKey(host);
   const go = (options: ChangeOptions) => pages.changePage("feedItemPg", { ...options, allowSame: true });
 
   /** What the step may act on: a drawn item in a record of more than one item. */

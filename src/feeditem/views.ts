@@ -1,25 +1,19 @@
 import "../../www/styles/article.css";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
+import type { Texts } from "../local/say";
+import { filledText, isFilled } from "../model/values";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
 import type { util } from "../util/util";
-import {
-  ARTICLE_IDS,
-  filledText,
-  httpUrl,
-  isFilled,
-  lookUpElements,
-  setLinkTarget,
-  showField,
-} from "./articleFields";
+import { ARTICLE_IDS, httpUrl, lookUpElements, setLinkTarget, showField } from "./articleFields";
 import { createEnclosureStrip, type StripHost } from "./enclosureStrip";
 import { createSanitizer } from "./richText";
 
 export interface ViewsHost extends StripHost {
   readonly screen: Screen;
-  readonly stored: Pick<Stored, "readList" | "set">;
+  readonly stored: Pick<Stored, "markRead">;
   readonly util: Pick<typeof util, "fmtSecToMinSec">;
-  local: { get(key: string): string | undefined };
+  local: Texts;
   feed: { readonly feedMedia: MediaCode; getFeedItemById(id: ItemId): FeedEntry | undefined };
   /** The article values the views read and write. */
   article: {
@@ -94,12 +88,8 @@ function drawFields(host: ViewsHost, els: Elements, item: ClippingItem): void {
 
 function markRead(host: ViewsHost, item: ClippingItem): void {
   item.read = "True";
-  const key = `read${host.feed.feedMedia}`;
-  const list = host.stored.readList(key);
   // The item's own id, as the rows and the counters compare it: a reply may send it as the other type.
-  if (list.includes(item.id)) return;
-  list.push(item.id);
-  host.stored.set(key, JSON.stringify(list));
+  host.stored.markRead(host.feed.feedMedia, item.id);
 }
 
 function copyDetail(item: ClippingItem, detail: ArticleDetail): void {

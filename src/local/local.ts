@@ -1,6 +1,6 @@
-import { isMediaCode } from "../feed/media";
-import { PAGE_SIZES } from "../shell/stored";
-import { buildTables, type Tables } from "./texts";
+import { kindTitle, MEDIA_KINDS } from "../model/media";
+import { isLanguage, type Language, readStored, STORED_KEYS, type StoredName } from "../model/storedKeys";
+import { buildTables, isTextKey, type Tables, type TextKey } from "./texts";
 
 /** What localisation needs of the app; the app object satisfies it as it is. */
 export interface LocalHost {
@@ -20,28 +20,24 @@ export interface LocalHost {
 }
 
 export interface Local {
-  lang: string;
+  lang: Language;
   langs: Tables;
   init(): void;
-  get(key: string): string | undefined;
+  get(key: TextKey): string | undefined;
   setLang(code: string): void;
   updateUI(): void;
 }
 
-const LANG_KEY = "app.local.lang";
 const BUTTON_TAGS = new Set(["A", "BUTTON", "LABEL"]);
 /** Spoken names of the row icons and read states, drawn by the style sheet from custom properties `--t-<key>`. */
-const ICON_TEXT_KEYS = [
+const ICON_TEXT_KEYS: readonly TextKey[] = [
   "unread",
   "read",
   "sentimentPositive",
   "sentimentNeutral",
   "sentimentNegative",
-  "mediaKindPress",
-  "mediaKindAudio",
-  "mediaKindVideo",
-  "mediaKindWeb",
-] as const;
+  ...MEDIA_KINDS.map(kindTitle),
+];
 
 // Own properties only: a language or key such as "constructor" must not reach Object.prototype.
 function textOf(table: Record<string, string> | undefined, key: string): string | undefined {
@@ -71,6 +67,8 @@ function relabelAfterIcon(el: Element, text: string): void {
 
 export function createLocal(app: LocalHost): Local {
   const storage = app.platform.storage;
+  // Its host is the storage port alone; the key names and checks are the stored-key table's.
+  const read = (name: StoredName) => storage.get(STORED_KEYS[name].key);
 
   const selectById = (id: string): HTMLSelectElement | null => {
     const el = app.root.querySelector(`#${id}`);
@@ -79,12 +77,10 @@ export function createLocal(app: LocalHost): Local {
 
   // What the feed works with: a stored value it would not take shows its default.
   const startPage = (): string => {
-    const code = storage.get("startPg");
-    return isMediaCode(code) ? code : app.feed.startPgMedia;
+    return readStored("startPage", read("startPage")) ?? app.feed.startPgMedia;
   };
   const pageSize = (): string => {
-    const size = storage.get("feedPgItems") ?? "";
-    return (PAGE_SIZES as readonly string[]).includes(size) ? size : String(app.feed.feedPgItems);
+    return readStored("pageSize", read("pageSize")) ?? String(app.feed.feedPgItems);
   };
 
   const relabel = (el: Element, text: string): void => {
@@ -110,8 +106,8 @@ export function createLocal(app: LocalHost): Local {
 
     init() {
       // A stored value that names no table counts as missing.
-      const code = storage.get(LANG_KEY);
-      if (code !== null && Object.hasOwn(local.langs, code)) local.lang = code;
+      const code = readStored("language", read("language"));
+      if (code !== null) local.lang = code;
     },
 
     get(key) {
@@ -132,15 +128,16 @@ export function createLocal(app: LocalHost): Local {
       for (const el of app.root.querySelectorAll("[data-local]")) {
         // The article page locks its title once shown: the article views own it from then on.
         if (el.hasAttribute("data-local-lock")) continue;
-        const text = local.get(el.getAttribute("data-local") ?? "");
+        const key = el.getAttribute("data-local") ?? "";
+        const text = isTextKey(key) ? local.get(key) : undefined;
         if (text !== undefined) relabel(el, text);
       }
     },
 
     setLang(code) {
-      if (!Object.hasOwn(local.langs, code)) return;
+      if (!isLanguage(code)) return;
       local.lang = code;
-      storage.set(LANG_KEY, code);
+      storage.set(STORED_KEYS.language.key, code);
       app.feed.retitle();
       local.updateUI();
       app.menu?.updateUI();

@@ -1,13 +1,7 @@
+import { escapeHtml } from "../util/text";
+
 /** Where the audio player sends a browser that cannot play; a build setting may name another page. */
 export const DEFAULT_FLASH_URL = "https://get.adobe.com/flashplayer/";
-
-const ATTR_ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  '"': "&quot;",
-  "'": "&#39;",
-  "<": "&lt;",
-  ">": "&gt;",
-};
 
 /** Only a web address may become the link; anything else (a "javascript:" one, say) falls back to the default. */
 function safeHref(url: string): string {
@@ -18,7 +12,7 @@ function safeHref(url: string): string {
   } catch {
     ok = false;
   }
-  return (ok ? url : DEFAULT_FLASH_URL).replace(/[&"'<>]/g, (c) => ATTR_ESCAPES[c] ?? c);
+  return escapeHtml(ok ? url : DEFAULT_FLASH_URL);
 }
 
 function flashLink(url: string, text: string): string {
@@ -171,6 +165,9 @@ export const hr = {
 } as const;
 
 export type TextKey = keyof typeof hr;
+
+/** A key read from the page (`data-local`) that names a text; own keys only, never Object.prototype's. */
+export const isTextKey = (key: string): key is TextKey => Object.hasOwn(hr, key);
 
 export const en: Record<TextKey, string> = {
   send: "Send",

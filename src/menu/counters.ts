@@ -1,38 +1,16 @@
-/** Counter labels in drawing order; the first five are the ones S adds up. */
-export const counterLabels = ["S", "P", "W", "A", "V", "M"] as const;
+import { type CounterLabel, counterLabels, isCounterLabel, type MediaCode, SUMMED } from "../model/media";
+import { toCount } from "../model/values";
 
-export type CounterLabel = (typeof counterLabels)[number];
+export { type CounterLabel, counterLabels };
 /** A count, or null while it is empty (before the first reset, or from an empty term). */
 export type Count = number | null;
 export type Counters = Record<CounterLabel, Count>;
-
-/** What S is the sum of; M (social networks) stands alone. */
-const SUMMED: readonly CounterLabel[] = ["P", "W", "A", "V"];
-
-export const isCounterLabel = (label: string): label is CounterLabel =>
-  (counterLabels as readonly string[]).includes(label);
-
-/**
- * A count from a service value: a finite number or a numeric text, as a whole number no larger than
- * arithmetic keeps exact; anything else is empty.
- */
-export function toCount(value: unknown): Count {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && value.trim() !== ""
-        ? Number(value)
-        : NaN;
-  if (!Number.isFinite(n)) return null;
-  const whole = Math.trunc(n);
-  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, whole));
-}
 
 /**
  * How many ids of the reply list the stored read list does not hold. Kind and value must both match,
  * so 7 and "7" are different ids; an id listed twice counts twice.
  */
-export function countUnread(ids: readonly unknown[], read: readonly unknown[]): number {
+export function countUnread(ids: readonly unknown[], read: Iterable<unknown>): number {
   const held = new Set(read);
   let unread = ids.length;
   for (const id of ids) if (held.has(id)) unread--;
@@ -41,7 +19,8 @@ export function countUnread(ids: readonly unknown[], read: readonly unknown[]): 
 
 /** The per-media unread counters and their arithmetic; drawing is the menu's. */
 export function createCounters() {
-  const counters: Counters = { S: null, P: null, W: null, A: null, V: null, M: null };
+  const counters = {} as Counters;
+  for (const label of counterLabels) counters[label] = null;
 
   const resetCounters = (): void => {
     for (const label of counterLabels) counters[label] = 0;
@@ -63,7 +42,7 @@ export function createCounters() {
     sumCounters,
 
     /** −1 reads one item (never below 0); any other value sets the counter. */
-    updateCounter(label: string, value: Count | undefined): void {
+    updateCounter(label: MediaCode, value: Count | undefined): void {
       const next = toCount(value);
       if (label === "S") {
         if (value === -1) {
@@ -83,7 +62,7 @@ export function createCounters() {
       sumCounters();
     },
 
-    increaseCounter(label: string): void {
+    increaseCounter(label: MediaCode): void {
       if (isCounterLabel(label)) {
         const current = counters[label];
         if (current !== null) counters[label] = current + 1;

@@ -1,17 +1,12 @@
 import type { FeedReply, LoginReply } from "../api/types";
-import { MEDIA } from "../feed/media";
+import { MEDIA, type UnreadField } from "../model/media";
+import { toCount } from "../model/values";
 import type { Core } from "../shell/core";
-import { type Count, counterLabels, countUnread, createCounters, toCount } from "./counters";
+import { type Count, counterLabels, countUnread, createCounters } from "./counters";
 import { type PanelsHost, renderSources, renderThemes, wireFilterPanel, wireMainMenu } from "./panels";
 
 /** The counts `updateCounters` takes; `countReadArticles` writes them into the login reply. */
-export interface UnreadRecord {
-  unreadPress?: Count;
-  unreadWeb?: Count;
-  unreadAudio?: Count;
-  unreadVideo?: Count;
-  unreadQuellin?: Count;
-}
+export type UnreadRecord = Partial<Record<UnreadField, Count>>;
 
 export interface MenuHost extends PanelsHost, Pick<Core, "root" | "stored" | "platform"> {}
 
@@ -26,12 +21,12 @@ export function createMenu(host: MenuHost) {
 
     countReadArticles(reply: LoginReply): void {
       const record: UnreadRecord = {};
-      for (const { ids, readKey, unread } of MEDIA) {
-        if (ids && unread) record[unread] = countUnread(reply[ids] ?? [], host.stored.readList(readKey));
+      for (const { code, ids, unread } of MEDIA) {
+        if (ids && unread) record[unread] = countUnread(reply[ids] ?? [], host.stored.readIds(code));
       }
       // The service counts social items itself; every stored read one comes off, current or not.
       const social = toCount(reply.unreadQuellin);
-      record.unreadQuellin = social === null ? null : social - host.stored.readList("readM").length;
+      record.unreadQuellin = social === null ? null : social - host.stored.readCount("M");
       // The counts go into the reply record itself, which then serves as the unread record.
       menu.updateCounters(Object.assign(reply, record));
     },

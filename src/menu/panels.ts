@@ -1,11 +1,12 @@
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
-import { isMediaCode } from "../feed/media";
+import type { Texts } from "../local/say";
+import { isMediaCode } from "../model/media";
 import { onSwipe } from "../screen/swipe";
 import type { Core } from "../shell/core";
 
 /** What the main menu and the filter panel use of the app. */
 export interface PanelsHost extends Pick<Core, "doc" | "screen" | "ztTechSupport" | "username"> {
-  local: { get(key: string): string | undefined; updateUI(): void };
+  local: Texts & { updateUI(): void };
   login: { logout(): void };
   feed: {
     readonly feedMedia: MediaCode;

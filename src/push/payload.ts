@@ -1,5 +1,5 @@
 import type { MediaCode } from "../api/types";
-import { isMediaCode } from "../feed/media";
+import { isMediaCode } from "../model/media";
 import type { PushPayload } from "../platform/types";
 
 /** What a notification announces: the item's media and its id. */

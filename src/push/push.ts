@@ -1,7 +1,9 @@
 import type { PushStatuses } from "../api/requests";
 import type { ItemId, MediaCode } from "../api/types";
+import { type Texts, toastByKey } from "../local/say";
 import type { Handle, PushPayload } from "../platform/types";
 import type { Core } from "../shell/core";
+import { errorText } from "../util/text";
 import { registrationOptions } from "./options";
 import { readPushed } from "./payload";
 
@@ -22,13 +24,11 @@ export interface PushHost
     | "pushFeedItem"
     | "username"
   > {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   login: { sendDeviceToken(registered: boolean): void };
-  menu: { increaseCounter(label: string): void; updateUI(): void };
+  menu: { increaseCounter(label: MediaCode): void; updateUI(): void };
   feedItem: { loadSingleFeedItem(media: MediaCode, id: ItemId): void };
 }
-
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Registration with the platform's push service, the device token's reports, and every notification
@@ -41,7 +41,7 @@ export function createPush(host: PushHost) {
   /** A payload that announces nothing the app can open: said once, and the app stays where it is. */
   const refuse = (payload: PushPayload) => {
     host.log(`push payload not usable: ${JSON.stringify(payload.additionalData ?? null)}`);
-    host.screen.toast.show(host.local.get("feedItemNotAvailable") ?? "");
+    toastByKey(host)("feedItemNotAvailable");
   };
 
   const onRegistration = (registrationId: string) => {
@@ -81,11 +81,15 @@ export function createPush(host: PushHost) {
     /** The pushed item shown came while the app was in the background: back from it leaves the app. */
     bkgNotification: true,
 
+    /** Back from the pushed item: a later back stays in the app. */
+    leavePushedItem(): void {
+      push.bkgNotification = false;
+    },
+
     /** Reads the stored token and statuses, then registers. */
     init(): void {
       // An empty stored token is kept as such: notifications then wait for the next registration event.
-      push.deviceToken =
-        host.stored.get("settings_devToken") === "" ? "" : host.stored.freeText("settings_devToken");
+      push.deviceToken = host.stored.get("deviceToken") === "" ? "" : host.stored.freeText("deviceToken");
       push.pushStatuses = host.stored.pushStatuses() ?? [0, 0, 0];
       push.register();
     },
@@ -121,7 +125,7 @@ export function createPush(host: PushHost) {
         },
         (e: unknown) => {
           host.events.emit("pushUnregistered", undefined);
-          host.log(`error:${reason(e)}`);
+          host.log(`error:${errorText(e)}`);
         },
       );
     },

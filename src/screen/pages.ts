@@ -21,6 +21,7 @@ export interface PagesOptions {
 
 type PageEvents = Record<PageEvent, string>;
 
+/** The page entry transition of app.css (0.25s); its class comes off once the transition has run. */
 const TRANSITION_MS = 250;
 
 /**

@@ -1,5 +1,6 @@
 import type { TimerHandle, TimerPort } from "../platform/types";
 
+/** Long enough to read a one-line message, short enough not to cover the list for long. */
 const TOAST_MS = 2500;
 
 /** Short messages at the bottom of the screen, announced politely to screen readers. */

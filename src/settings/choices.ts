@@ -1,6 +1,7 @@
-import { isMediaCode } from "../feed/media";
+import { isMediaCode } from "../model/media";
+import { STORED_KEYS } from "../model/storedKeys";
 import type { Core } from "../shell/core";
-import { LANGUAGES, PAGE_SIZES, THEME_KEY, THEMES } from "../shell/stored";
+import { LANGUAGES, PAGE_SIZES, THEMES } from "../shell/stored";
 import type { ThemeSwitch } from "./theme";
 
 export interface ChoicesHost extends Pick<Core, "doc" | "stored"> {
@@ -33,21 +34,21 @@ export function createChoices(host: ChoicesHost, theme: ThemeSwitch) {
       current: () => stored.startPage() ?? host.feed.startPgMedia,
       accepts: isMediaCode,
       // Read at the next start: the feed shown now stays.
-      choose: (code) => stored.set("startPg", code),
+      choose: (code) => stored.set("startPage", code),
     },
     {
       id: "numArticlesSelect",
       current: () => stored.pageSize() ?? String(host.feed.feedPgItems),
       accepts: among(PAGE_SIZES),
-      choose: (size) => stored.set("feedPgItems", size),
+      choose: (size) => stored.set("pageSize", size),
     },
     {
       id: "themeSelect",
-      current: () => stored.theme() ?? "system",
+      current: () => stored.theme() ?? STORED_KEYS.theme.fallback,
       accepts: among(THEMES),
       choose: (value) => {
-        stored.set(THEME_KEY, value);
-        theme.apply(stored.theme() ?? "system");
+        stored.set("theme", value);
+        theme.apply(stored.theme() ?? STORED_KEYS.theme.fallback);
       },
     },
   ];

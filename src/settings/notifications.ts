@@ -32,7 +32,7 @@ export function createNotifications(host: NotificationsHost) {
 
   const switched = () => {
     const on = toggle()?.checked === true;
-    stored.set("settings_notifEnabled", on ? "yes" : "no");
+    stored.set("notifications", on ? "yes" : "no");
     if (on) host.push.register();
     else host.push.unregister();
     enableGroup(on);
@@ -40,7 +40,7 @@ export function createNotifications(host: NotificationsHost) {
 
   const statusChanged = () => {
     const list = boxes().map((box) => (box.checked ? 1 : 0));
-    stored.set("settings_push_statuses", list.join(","));
+    stored.set("pushStatuses", list.join(","));
     host.push.changeStatuses(list);
   };
 
@@ -57,7 +57,7 @@ export function createNotifications(host: NotificationsHost) {
     },
 
     fill(): void {
-      const enabled = stored.get("settings_notifEnabled");
+      const enabled = stored.get("notifications");
       const box = toggle();
       // Anything but the two positions is left as the switch shows it.
       if (box && (enabled === "yes" || enabled === "no")) box.checked = enabled === "yes";

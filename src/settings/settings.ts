@@ -1,8 +1,9 @@
 import "../../www/styles/settings.css";
 import type { Config } from "../config";
-import { isHttpUrl } from "../feed/render";
+import { STORED_KEYS } from "../model/storedKeys";
 import type { Platform } from "../platform/types";
 import type { Core } from "../shell/core";
+import { isHttpUrl } from "../util/text";
 import { type ChoicesHost, createChoices } from "./choices";
 import { createNotifications, type NotificationsHost } from "./notifications";
 import { type AccountFieldsHost, createTextFields } from "./textFields";
@@ -65,7 +66,7 @@ export function createSettings(host: SettingsHost) {
   return {
     init(): void {
       // The start page has put the stored choice on already; this corrects it where it could not read it.
-      theme.apply(host.stored.theme() ?? "system");
+      theme.apply(host.stored.theme() ?? STORED_KEYS.theme.fallback);
       fields.init();
       const pages = host.screen.pages;
       pages.on(PAGE, "create", created);

@@ -1,8 +1,10 @@
+import { type Texts, toastByKey } from "../local/say";
+import type { TextKey } from "../local/texts";
 import { addClearButton } from "../screen/formControls";
 import type { Core } from "../shell/core";
 
 export interface AccountFieldsHost extends Pick<Core, "doc" | "screen" | "stored" | "util"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
 }
 
 /** A text field of the page: where its value is read from before a showing and written to on leaving. */
@@ -21,28 +23,28 @@ interface Bound {
 /** The account, e-mail and advanced fields: trimmed and stored when left, refilled before each showing. */
 export function createTextFields(host: AccountFieldsHost) {
   const { stored } = host;
-  const text = (key: string) => host.local.get(key) ?? "";
+  const text = (key: TextKey) => host.local.get(key) ?? "";
 
   const writeEmail = (value: string, input: HTMLInputElement) => {
     // A refused address stays in the field for correcting; the stored one is kept.
     if (!host.util.isValidEmailAddress(value)) {
       input.setAttribute("aria-invalid", "true");
-      host.screen.toast.show(text("missingEmail"));
+      toastByKey(host)("missingEmail");
       return;
     }
     input.removeAttribute("aria-invalid");
-    stored.set("settings_email", value);
+    stored.set("email", value);
   };
 
   const settings: TextSetting[] = [
     { id: "settings_username", read: () => stored.get("username"), write: (v) => stored.set("username", v) },
     { id: "settings_password", read: () => stored.readPassword(), write: (v) => stored.writePassword(v) },
-    { id: "settings_email", read: () => stored.get("settings_email"), write: writeEmail },
+    { id: "settings_email", read: () => stored.get("email"), write: writeEmail },
     // What requests would carry: an unreasonably long stored text shows as empty, as it is never sent.
     {
       id: "settings_advanced",
-      read: () => stored.freeText("settings_adv"),
-      write: (v) => stored.set("settings_adv", v),
+      read: () => stored.freeText("advanced"),
+      write: (v) => stored.set("advanced", v),
     },
   ];
   let bound: Bound[] = [];

@@ -8,9 +8,12 @@ import {
 import { callService, startDeadline } from "../api/transport";
 import type { ClippingItem, SocialResult } from "../api/types";
 import type { Config } from "../config";
+import { type Texts, toastByKey } from "../local/say";
+import type { TextKey } from "../local/texts";
 import type { Platform } from "../platform/types";
 import type { Core } from "../shell/core";
 import type { Stored } from "../shell/stored";
+import { errorText } from "../util/text";
 import type { util } from "../util/util";
 
 export interface TranslateHost
@@ -19,7 +22,7 @@ export interface TranslateHost
   readonly config: Pick<Config, "ztUrlBase" | "ztTimeout">;
   readonly stored: Pick<Stored, "get" | "set" | "freeText">;
   readonly util: Pick<typeof util, "isValidEmailAddress">;
-  local: { get(key: string): string | undefined };
+  local: Texts;
   push: { readonly deviceToken: string | null };
   feedItem: { readonly feedItemDisplayed: ClippingItem | SocialResult | null };
 }
@@ -39,8 +42,8 @@ function titleOf(item: Displayed): string {
 export function createTranslateDialog(host: TranslateHost) {
   const { doc, screen } = host;
   const byId = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T | null;
-  const textOf = (key: string) => host.local.get(key) ?? "";
-  const toast = (key: string) => screen.toast.show(textOf(key));
+  const textOf = (key: TextKey) => host.local.get(key) ?? "";
+  const toast = toastByKey(host);
 
   const boxes = () => [...doc.querySelectorAll<HTMLInputElement>(`#${PAGE} input[name=trans_lang]`)];
 
@@ -50,7 +53,7 @@ export function createTranslateDialog(host: TranslateHost) {
       .map((box) => box.value.toLowerCase())
       .filter(isTranslationLang);
 
-  const showAlert = (id: string, key: string | null) => {
+  const showAlert = (id: string, key: TextKey | null) => {
     const line = byId(id);
     if (line) line.textContent = key === null ? "" : textOf(key);
   };
@@ -64,7 +67,7 @@ export function createTranslateDialog(host: TranslateHost) {
     const title = byId("translateArticleTitle");
     if (item && title) title.textContent = titleOf(item);
     const email = byId<HTMLInputElement>("tran_email");
-    if (email) email.value = host.stored.get("settings_email") ?? "";
+    if (email) email.value = host.stored.get("email") ?? "";
   };
 
   // The reply is awaited only to tell the user when the request did not get through, as soon as that is
@@ -79,7 +82,7 @@ export function createTranslateDialog(host: TranslateHost) {
       langs,
       articleId: item.id,
       email,
-      adv: host.stored.freeText("settings_adv") ?? "",
+      adv: host.stored.freeText("advanced") ?? "",
     });
     const fail = (reason: string) => {
       host.log(`translation request: ${reason}`);
@@ -96,7 +99,7 @@ export function createTranslateDialog(host: TranslateHost) {
       // A cut connection or a reply that is none fails now: waiting for the time-out would leave the user
       // with "sent" alone, and the failure shown long after, if at all.
       (e: unknown) => {
-        if (deadline.settle()) fail(e instanceof Error ? e.message : String(e));
+        if (deadline.settle()) fail(errorText(e));
       },
     );
   };
@@ -117,7 +120,7 @@ export function createTranslateDialog(host: TranslateHost) {
       return;
     }
     closing = true;
-    host.stored.set("settings_email", email);
+    host.stored.set("email", email);
     const item = host.feedItem.feedItemDisplayed;
     if (item) {
       // First: a failure, however soon it comes, then takes the place of this toast, never the other way.

@@ -1,11 +1,13 @@
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "./core";
 
+/** A second back within this leaves the app; longer, and the first one is taken as a slip. */
 const EXIT_WINDOW_MS = 2000;
 
 export interface BackHost extends Pick<Core, "doc" | "screen" | "platform" | "alowExit" | "pushFeedItem"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   search: { isSearchMode(header: HTMLElement): boolean; hideSearch(): void };
-  push: { bkgNotification: boolean };
+  push: { readonly bkgNotification: boolean; leavePushedItem(): void };
 }
 
 /** The hardware back button: closes what is open, leaves search mode, steps back, or leaves the app. */
@@ -22,7 +24,7 @@ export function createBack(app: BackHost) {
       else if (active === "loginPg" || active === "feedPg") {
         if (app.alowExit) platform.app.exit();
         else {
-          screen.toast.show(app.local.get("confirmExit") ?? "");
+          toastByKey(app)("confirmExit");
           app.alowExit = true;
           platform.timers.setTimeout(() => {
             app.alowExit = false;
@@ -32,7 +34,7 @@ export function createBack(app: BackHost) {
         pages.back();
         if (app.pushFeedItem && app.push.bkgNotification) platform.app.exit();
       } else pages.back();
-      app.push.bkgNotification = false;
+      app.push.leavePushedItem();
       app.pushFeedItem = false;
     },
   };

@@ -7,6 +7,9 @@ import type { Screen } from "../screen/screen";
 import type { util } from "../util/util";
 import type { Stored } from "./stored";
 
+/** The splash stays this long past start-up, so that it gives way to a painted first page. */
+export const SPLASH_DELAY_MS = 200;
+
 export type AppEvents = {
   appLogin: undefined;
   pushRegistered: undefined;

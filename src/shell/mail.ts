@@ -1,11 +1,12 @@
+import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "./core";
 
 export interface MailHost extends Pick<Core, "screen" | "platform" | "androidApp" | "iOSApp" | "log"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
 }
 
 export function createMail(app: MailHost) {
-  const { screen, platform } = app;
+  const { platform } = app;
   return {
     /**
      * On a phone, opens the mail composer (or says there is none). In a desktop browser, turns the tapped
@@ -14,7 +15,7 @@ export function createMail(app: MailHost) {
     sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined {
       if (app.androidApp || app.iOSApp) {
         const composer = platform.mail.composer;
-        const noMail = () => screen.toast.show(app.local.get("noEmailService") ?? "");
+        const noMail = () => toastByKey(app)("noEmailService");
         if (!composer) noMail();
         else
           composer.isAvailable().then((ok) => {

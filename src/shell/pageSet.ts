@@ -1,3 +1,4 @@
+import type { Texts } from "../local/say";
 import type { Core } from "./core";
 
 /** The panel fragments and the page each belongs to; each runs its own hook once placed. */
@@ -8,7 +9,7 @@ export interface Fragments {
 }
 
 export interface PageSetHost extends Pick<Core, "doc" | "screen"> {
-  local: { get(key: string): string | undefined; updateUI(): void };
+  local: Texts & { updateUI(): void };
   menu: { init(): void };
   feedItem: { bindMenuEvents(): void };
 }

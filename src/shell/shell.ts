@@ -1,10 +1,9 @@
 import type { ItemId } from "../api/types";
+import { errorText } from "../util/text";
 import { type BackHost, createBack } from "./buttons";
-import type { Core } from "./core";
+import { type Core, SPLASH_DELAY_MS } from "./core";
 import { createMail, type MailHost } from "./mail";
 import { createPageSet, type Fragments, type PageSetHost, showMain } from "./pageSet";
-
-const SPLASH_DELAY_MS = 200;
 
 /** Removes the first "00000000-0000-0000-", then the first remaining "-". */
 export function normaliseDeviceId(id: string): string {
@@ -60,7 +59,7 @@ export function createShell(app: ShellHost): Shell {
         user = app.stored.username();
         pass = app.stored.readPassword();
       } catch (e) {
-        app.log(`appInit -> Exception: ${e instanceof Error ? e.message : String(e)}`);
+        app.log(`appInit -> Exception: ${errorText(e)}`);
       }
       // A name without a password (a browser that could not keep it) cannot sign in by itself: the login
       // page asks for the password, with the name filled in.
@@ -148,7 +147,7 @@ export function createShell(app: ShellHost): Shell {
         showMain(app.doc);
         platform.timers.setTimeout(() => platform.chrome.hideSplash(), SPLASH_DELAY_MS);
       }
-      if (app.stored.get("settings_notifEnabled") === "yes" && !app.pushFeedItem) app.push.init();
+      if (app.stored.get("notifications") === "yes" && !app.pushFeedItem) app.push.init();
     },
   };
   return shell;

@@ -1,16 +1,18 @@
+import type { Texts } from "../local/say";
+import type { TextKey } from "../local/texts";
 import { addClearButton, setCheckboxEnabled } from "../screen/formControls";
 import type { Core } from "../shell/core";
 
 export interface LoginFormHost
   extends Pick<Core, "doc" | "screen" | "stored" | "config" | "androidApp" | "iOSApp"> {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   push: { register(): void };
 }
 
 /** The login page's controls: the fields with their clear buttons, the remember-me box, the login button. */
 export function createLoginForm(host: LoginFormHost, submit: (user: string, pass: string) => void) {
   const field = (id: string) => host.doc.getElementById(id) as HTMLInputElement;
-  const text = (key: string) => host.local.get(key) ?? "";
+  const text = (key: TextKey) => host.local.get(key) ?? "";
 
   const form = {
     username: null as HTMLInputElement | null,
@@ -65,7 +67,7 @@ export function createLoginForm(host: LoginFormHost, submit: (user: string, pass
         pass = host.config.demo.password;
       }
       submit(user, pass);
-      if ((host.androidApp || host.iOSApp) && host.stored.get("settings_notifEnabled") === "yes")
+      if ((host.androidApp || host.iOSApp) && host.stored.get("notifications") === "yes")
         host.push.register();
     },
   };

@@ -2,8 +2,11 @@ import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
 import { callService, type Deadline, startDeadline } from "../api/transport";
 import type { ItemId, LoginReply } from "../api/types";
+import { type Texts, toastByKey } from "../local/say";
+import { isFilled } from "../model/values";
 import { setCheckboxEnabled } from "../screen/formControls";
-import type { Core } from "../shell/core";
+import { type Core, SPLASH_DELAY_MS } from "../shell/core";
+import { errorText } from "../util/text";
 
 export interface SignInHost
   extends Pick<
@@ -22,7 +25,7 @@ export interface SignInHost
     | "password"
     | "session"
   > {
-  local: { get(key: string): string | undefined };
+  local: Texts;
   push: { readonly deviceToken: string | null; readonly pushStatuses: PushStatuses; unregister(): void };
   feed: { setIdLists(reply: LoginReply): void; clear(): void };
   menu: { countReadArticles(reply: LoginReply): void };
@@ -34,17 +37,14 @@ interface FormControls {
   readonly remember: HTMLInputElement | null;
 }
 
-const isFilledId = (v: unknown): v is ItemId =>
-  (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
-
 function loginRequest(host: SignInHost, user: string, pass: string) {
   return loginParams({
     user,
     password: pass,
-    notify: host.stored.get("settings_notifEnabled") === "yes",
+    notify: host.stored.get("notifications") === "yes",
     device: host.platform.device.info(),
     devUDID: host.devUDID,
-    adv: host.stored.freeText("settings_adv") ?? "",
+    adv: host.stored.freeText("advanced") ?? "",
     deviceToken: host.push.deviceToken,
     pushStatuses: host.push.pushStatuses,
   });
@@ -73,7 +73,7 @@ function signedIn(
     host.stored.writePassword(pass);
   }
   if (platform.chrome.hasSplash && !host.pushFeedItem) {
-    platform.timers.setTimeout(() => platform.chrome.hideSplash(), 200);
+    platform.timers.setTimeout(() => platform.chrome.hideSplash(), SPLASH_DELAY_MS);
   }
   host.events.emit("appLogin", undefined);
   host.feed.setIdLists(reply);
@@ -96,7 +96,7 @@ function forgetRefused(host: SignInHost, form: FormControls, pass: string): void
 
 /** Signing in and out, and reporting the device token. */
 export function createSignIn(host: SignInHost, form: FormControls) {
-  const text = (key: string) => host.local.get(key) ?? "";
+  const toast = toastByKey(host);
   /** The time-out of the newest sign-in; a newer attempt or its reply ends it. */
   let pending: Deadline | null = null;
   let signingOut = false;
@@ -107,7 +107,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
    */
   const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd") => {
     const { screen, platform } = host;
-    screen.toast.show(text(textKey));
+    toast(textKey);
     screen.pages.changePage("loginPg", { replace: true });
     if (platform.chrome.hasSplash) platform.chrome.hideSplash();
   };
@@ -145,8 +145,8 @@ export function createSignIn(host: SignInHost, form: FormControls) {
             const parsed = parseLoginReply(raw);
             signIn.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
           } catch (e) {
-            host.log(`login reply failed: ${e instanceof Error ? e.message : String(e)}`);
-            screen.toast.show(text("errNoService"));
+            host.log(`login reply failed: ${errorText(e)}`);
+            toast("errNoService");
           }
         },
         () => fail(),
@@ -154,7 +154,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
     },
 
     handleReply(reply: LoginReply, user: string, pass: string): void {
-      if (isFilledId(reply.userid)) {
+      if (isFilled(reply.userid)) {
         signedIn(host, form, reply, reply.userid, user, pass);
         return;
       }
@@ -170,7 +170,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       // A second press while the first waits for the push service would sign out twice.
       if (signingOut) return;
       const token = host.push.deviceToken;
-      const notif = host.stored.get("settings_notifEnabled");
+      const notif = host.stored.get("notifications");
       if (notif && token && token !== "null") {
         signingOut = true;
         host.screen.loader.show();
@@ -214,14 +214,14 @@ export function createSignIn(host: SignInHost, form: FormControls) {
         registered,
         device: info,
         devUDID: host.devUDID,
-        adv: host.stored.freeText("settings_adv") ?? "",
+        adv: host.stored.freeText("advanced") ?? "",
         deviceToken: host.push.deviceToken,
         pushStatuses: host.push.pushStatuses,
       });
       callService(host.platform.http, `${host.config.ztUrlBase}login.aspx`, params).then(
         (reply) => {
           host.log(`sendDeviceToken: result: ${JSON.stringify(reply)}`);
-          host.stored.set("settings_devToken", host.push.deviceToken ?? "null");
+          host.stored.set("deviceToken", host.push.deviceToken ?? "null");
           if (!registered) host.events.emit("pushUnregistered", undefined);
         },
         () => {},

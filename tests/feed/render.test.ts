@@ -1,14 +1,8 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the row templates use ${name} placeholders
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  escapeHtml,
-  extendList,
-  fieldText,
-  fillList,
-  renderRows,
-  withReadClass,
-} from "../../src/feed/render";
+import { extendList, fieldText, fillList, renderRows, withReadClass } from "../../src/feed/render";
 import { feedItemTmpl, headlineTmpl } from "../../src/feed/templates";
+import { escapeHtml } from "../../src/util/text";
 
 const ROW = '<li id="item${id}" class="item">${title}</li>';
 const row = (id: number | string, read = "False") => ({ id, title: `t${id}`, read });

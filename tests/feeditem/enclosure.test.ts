@@ -204,7 +204,7 @@ function onDevice(os: "android" | "ios" | "desktop", options: { area?: () => Pro
     config: { ...HOSTS, download: { username: "klipping", password: "preuzimanje" } },
     androidApp: os === "android",
     iOSApp: os === "ios",
-    local: { get: (key) => ({ downloading: "Preuzimanje:" })[key] },
+    local: { get: (key) => (({ downloading: "Preuzimanje:" }) as Record<string, string>)[key] },
     log: (line) => void logs.push(line),
   });
   const widths = () =>

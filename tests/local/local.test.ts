@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { createLocal, type LocalHost } from "../../src/local/local";
-import { buildTables, DEFAULT_FLASH_URL, en, hr } from "../../src/local/texts";
+import { buildTables, DEFAULT_FLASH_URL, en, hr, type TextKey } from "../../src/local/texts";
 import { addClearButton } from "../../src/screen/formControls";
 import { pageSet } from "../helpers/app";
 
@@ -41,7 +41,7 @@ function setup(stored: Record<string, string> = {}, root: ParentNode = document)
       startPgMedia: "H",
       feedPgItems: 10,
       retitle() {
-        app.feed.feedTitle = local.get(`media${app.feed.feedMedia}`) ?? "";
+        app.feed.feedTitle = local.get(`media${app.feed.feedMedia}` as TextKey) ?? "";
       },
     },
   };
@@ -120,7 +120,8 @@ describe("get", () => {
     ["en", "__proto__", undefined],
   ])("in %s gives %s as %j", (lang, key, expected) => {
     const { local } = setup({ "app.local.lang": lang });
-    expect(local.get(key)).toBe(expected);
+    // Keys from outside the tables reach it at run time too (a page's data-local), so the type is set aside.
+    expect(local.get(key as TextKey)).toBe(expected);
   });
 
   it("falls back to Croatian for an empty text", () => {

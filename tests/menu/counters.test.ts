@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Counters, countUnread, createCounters, toCount } from "../../src/menu/counters";
+import { type Counters, countUnread, createCounters } from "../../src/menu/counters";
+import type { MediaCode } from "../../src/model/media";
+import { toCount } from "../../src/model/values";
 import { loginOk, makeTestApp, shownBadges } from "../helpers/app";
 
 beforeEach(() => vi.useFakeTimers());
@@ -12,7 +14,7 @@ function filled(start: Partial<Filled> = {}) {
   const c = createCounters();
   const v = { P: 4, W: 3, A: 2, V: 1, M: 5, ...start };
   c.resetCounters();
-  for (const label of ["P", "W", "A", "V", "M"] as const) c.updateCounter(label, v[label]);
+  for (const label of ["P", "W", "A", "V", "M"] as const) c.updateCounter(label as MediaCode, v[label]);
   return c;
 }
 
@@ -40,7 +42,7 @@ describe("counter arithmetic", () => {
     ["Headlines with a value changes nothing", "H", 3, { S: 10, P: 4, W: 3, A: 2, V: 1, M: 5 }],
   ])("updateCounter: %s", (_name, label, value, expected) => {
     const c = filled();
-    c.updateCounter(label, value);
+    c.updateCounter(label as MediaCode, value);
     expect(c.counters).toEqual(expected);
   });
 
@@ -50,7 +52,7 @@ describe("counter arithmetic", () => {
   ])("reading never lowers a count that is not above 0 (%s)", (_name, label, start, key, expected) => {
     const c = filled(start);
     const before = c.counters.S;
-    c.updateCounter(label, -1);
+    c.updateCounter(label as MediaCode, -1);
     expect(c.counters[key as keyof Counters]).toBe(expected);
     expect(c.counters.S).toBe(before);
   });
@@ -77,7 +79,7 @@ describe("counter arithmetic", () => {
     ["H", { S: 10 }],
   ])("increaseCounter %s", (label, changes) => {
     const c = filled();
-    c.increaseCounter(label);
+    c.increaseCounter(label as MediaCode);
     expect(c.counters).toEqual({ S: 10, P: 4, W: 3, A: 2, V: 1, M: 5, ...changes });
   });
 

@@ -1,3 +1,4 @@
+import { errorText } from "../../util/text";
 import type { BrowserPort, MailPort, SharePort } from "../types";
 import type { NativePlugins } from "./plugins";
 
@@ -62,7 +63,7 @@ export function createNativeShare(share: NativePlugins["share"]): SharePort {
           await share.share({ title: subject, text: message, dialogTitle: subject });
         } catch (e) {
           // Closing the sheet is the user's choice, not a failure.
-          if (!SHARE_CANCELED.test(e instanceof Error ? e.message : String(e))) throw e;
+          if (!SHARE_CANCELED.test(errorText(e))) throw e;
         }
       },
     },

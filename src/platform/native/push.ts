@@ -1,4 +1,5 @@
 import type { PushNotificationSchema } from "@capacitor/push-notifications";
+import { errorText } from "../../util/text";
 import type { PushListeners, PushOptions, PushPayload, PushPort } from "../types";
 import type { NativePlugins } from "./plugins";
 
@@ -28,8 +29,6 @@ export function toPayload(n: PushNotificationSchema, foreground: boolean): PushP
     additionalData: { ...data, foreground },
   };
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The push service on Capacitor. Its plugin listeners are added at once, before any registration: iOS
@@ -78,7 +77,7 @@ export function createNativePush(push: NativePlugins["push"], os: Os): NonNullab
     register(options, listeners) {
       active.add(listeners);
       register(options, listeners).catch((e) => {
-        if (active.has(listeners)) listeners.error(messageOf(e));
+        if (active.has(listeners)) listeners.error(errorText(e));
       });
       return { remove: () => active.delete(listeners) };
     },

@@ -1,11 +1,11 @@
+import { errorText } from "../../util/text";
 import type { CredentialPort, StoragePort } from "../types";
 import { inOrder } from "./listen";
 import type { NativePlugins } from "./plugins";
 
 type Log = (line: string) => void;
 
-const failed = (log: Log, what: string) => (e: unknown) =>
-  log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+const failed = (log: Log, what: string) => (e: unknown) => log(`${what}: ${errorText(e)}`);
 
 /** Every entry of a store, read at once; a store that refuses counts as empty, so the run goes on in memory. */
 async function preload(

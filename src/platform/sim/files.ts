@@ -1,3 +1,4 @@
+import { errorText } from "../../util/text";
 import { type FileArea, type FilesPort, PART_SUFFIX } from "../types";
 
 /** One download the simulated device ran, as tests read it. */
@@ -90,7 +91,7 @@ export function createSimFiles(
       // A redirect is refused: the headers are for the address asked for only.
       res = await win.fetch(url, { headers, cache: "no-store", credentials: "omit", redirect: "error" });
     } catch (e) {
-      throw new FileError(CONNECTION, e instanceof Error ? e.message : String(e));
+      throw new FileError(CONNECTION, errorText(e));
     }
     if (!res.ok || !res.body) throw new FileError(res.status || CONNECTION, `HTTP ${res.status}`);
     const length = Number(res.headers.get("Content-Length"));
@@ -107,7 +108,7 @@ export function createSimFiles(
         report(loaded, total);
       }
     } catch (e) {
-      throw new FileError(CONNECTION, e instanceof Error ? e.message : String(e));
+      throw new FileError(CONNECTION, errorText(e));
     }
     return new Blob(parts as BlobPart[], { type: res.headers.get("Content-Type") ?? "" });
   };

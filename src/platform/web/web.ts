@@ -1,3 +1,4 @@
+import { isHttpUrl } from "../../util/text";
 import type { Handle, HttpPort, Orientation, Platform, ScreenPort, SoundPort, TimerPort } from "../types";
 import { createBrowserSecrets } from "./secrets";
 import { createPreloadedStorage, localStorageOf } from "./storage";
@@ -47,9 +48,6 @@ export function browserScreen(win: Window): ScreenPort {
   };
 }
 
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
-
-/** The desktop browser: device-only features are off. */
 /** The beep is made on the spot and its audio context closed after it; sound files play through an Audio element. */
 export function browserSound(win: Window): SoundPort {
   const g = win as unknown as typeof globalThis;
@@ -70,6 +68,7 @@ export function browserSound(win: Window): SoundPort {
   };
 }
 
+/** The desktop browser: device-only features are off. */
 export async function createWebPlatform(win: Window): Promise<Platform> {
   const storage = createPreloadedStorage(localStorageOf(win));
   const credentials = await createBrowserSecrets(win, storage);
@@ -89,10 +88,10 @@ export async function createWebPlatform(win: Window): Promise<Platform> {
     files: { device: null },
     browser: {
       openInApp: (url) => {
-        if (isWebAddress(url)) win.open(url, "_blank", "noopener,noreferrer");
+        if (isHttpUrl(url)) win.open(url, "_blank", "noopener,noreferrer");
       },
       openSystem: (url) => {
-        if (isWebAddress(url)) win.open(url, "_blank", "noopener,noreferrer");
+        if (isHttpUrl(url)) win.open(url, "_blank", "noopener,noreferrer");
       },
     },
     sound: browserSound(win),
