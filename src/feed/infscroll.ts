@@ -24,9 +24,11 @@ export function createInfscroll(host: InfscrollHost) {
     /** Settles once the gestures are bound. */
     ready: Promise.resolve(),
 
-    /** Whether a scroll to the end appends: the headlines have no older page. */
+    /** Whether a scroll to the end appends and a pull refreshes: the headlines do neither. */
     setEnabled(on: boolean): void {
       infscroll.enabled = on;
+      // A refresh button that would refresh nothing is not offered.
+      el("refreshButton")?.toggleAttribute("data-off", !on);
     },
 
     /** Whether the list now rests at its top, where a pull down refreshes. */

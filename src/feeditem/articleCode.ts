@@ -1,3 +1,4 @@
+import { errorText } from "../util/text";
 import type { EnclosureHost, Enclosures } from "./enclosure";
 import type { AudioPlayer, AudioPlayerHost } from "./player";
 import type { createShare, ShareHost } from "./share";
@@ -77,7 +78,7 @@ export function createArticleCodeLoader(host: ArticleCodeLoaderHost): ArticleCod
     withCode(draw) {
       if (loaded) return draw(loaded);
       load().then(draw, (e: unknown) => {
-        host.log(`article code not loaded: ${e instanceof Error ? e.message : String(e)}`);
+        host.log(`article code not loaded: ${errorText(e)}`);
         host.toast("errNoService");
       });
     },

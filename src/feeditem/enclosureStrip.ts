@@ -1,6 +1,6 @@
 import type { ClippingItem } from "../api/types";
-import type { Platform } from "../platform/types";
 import { filledText } from "../model/values";
+import type { Platform } from "../platform/types";
 import { fileNameOf, httpUrl, setLinkTarget } from "./articleFields";
 import { createInlineVideo, type InlineVideo } from "./inlineVideo";
 

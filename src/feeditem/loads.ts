@@ -6,6 +6,7 @@ import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "
 import { type FeedRecord, sameId } from "../feed/record";
 import { type Texts, toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
+import { errorText } from "../util/text";
 
 export interface LoadsHost
   extends Pick<
@@ -97,7 +98,7 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
         // A failure shows when it comes, as the time-out would; once that has run there is nothing to add.
         (e: unknown) => {
           if (!deadline.settle()) return;
-          host.log(`detail request failed: ${e instanceof Error ? e.message : String(e)}`);
+          host.log(`detail request failed: ${errorText(e)}`);
           if (article.requestFeedItemId === asked) noService();
           else screen.loader.hide();
         },
@@ -153,7 +154,7 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
         // A failure ends the load as its time-out would, unless a later push has taken its place.
         (e: unknown) => {
           if (single !== deadline || !deadline.settle()) return;
-          host.log(`pushed item ${id} not loaded: ${e instanceof Error ? e.message : String(e)}`);
+          host.log(`pushed item ${id} not loaded: ${errorText(e)}`);
           noService();
         },
       );

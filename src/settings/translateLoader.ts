@@ -1,4 +1,6 @@
+import { toastByKey } from "../local/say";
 import type { Core } from "../shell/core";
+import { errorText } from "../util/text";
 import type { TranslateDialog, TranslateHost } from "./translate";
 
 const PAGE = "translatePg";
@@ -37,8 +39,8 @@ export function createTranslate(host: TranslateLoaderHost) {
     load().then(
       (made) => made.opening(),
       (e: unknown) => {
-        host.log(`translation dialog not loaded: ${e instanceof Error ? e.message : String(e)}`);
-        host.screen.toast.show(host.local.get("errNoService") ?? "");
+        host.log(`translation dialog not loaded: ${errorText(e)}`);
+        toastByKey(host)("errNoService");
         if (host.screen.pages.active() === PAGE) host.screen.pages.back();
       },
     );

@@ -75,6 +75,21 @@ test.describe("mouse gestures on a desktop", () => {
     isMobile: false,
   });
 
+  test("the refresh button is offered where a refresh brings something, not on the headlines", async ({
+    page,
+    service,
+  }) => {
+    await signInDemo(page);
+    const refresh = page.getByRole("button", { name: "Osvježi" });
+    await expect(refresh).toBeHidden();
+    await showFeed(page, service, "P");
+    await expect(refresh).toBeVisible();
+    await refresh.click();
+    await service.expectLatest("feed.aspx", /^userid=P57&.*&idgt=\d+&/);
+    await showFeed(page, service, "H");
+    await expect(refresh).toBeHidden();
+  });
+
   // A desktop window is wide: the list stands beside the first article, which opens by itself.
   test("a pull that starts on a row refreshes the list and opens no other article", async ({
     page,
