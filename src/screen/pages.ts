@@ -48,6 +48,10 @@ export class Pages {
   private keepsFocus = false;
   /** A step back asked for and not yet taken: the browser takes it later, when its popstate comes. */
   private goingBack = false;
+  /** Counts the changes, so that a tap can tell whether the page changed under it. */
+  private changes = 0;
+  /** The change count at each recent press, by pointer, until its click comes. */
+  private pressedAt = new Map<number, number>();
 
   constructor(
     private readonly root: ParentNode & Node,
@@ -116,6 +120,7 @@ export class Pages {
     this.stack = [first];
     this.win.history.replaceState({ page: first, depth: 0 }, "", `#${first}`);
     this.win.addEventListener("popstate", () => this.followHistory());
+    this.dropTapsAcrossChanges();
     this.show(first, "", "none");
   }
 
@@ -161,6 +166,7 @@ export class Pages {
   private show(pageId: string, from: string, transition: Transition, backwards = false): void {
     const next = this.element(pageId);
     if (!next) return;
+    this.changes++;
     this.beforeChange();
     const prev = from ? this.element(from) : null;
     const toDialog = next.dataset.role === "dialog";
@@ -244,6 +250,39 @@ export class Pages {
       e.preventDefault();
       this.back();
     });
+  }
+
+  /**
+   * A click whose press began before the page changed is dropped: the second tap of a quick double tap
+   * that changed the page would otherwise land on whatever the new page has at that place (the list's
+   * menu button where the article's back arrow was). Clicks from the keyboard carry no press and pass.
+   */
+  private dropTapsAcrossChanges(): void {
+    const doc = this.win.document;
+    const pressed = this.pressedAt;
+    doc.addEventListener(
+      "pointerdown",
+      (e) => {
+        pressed.set(e.pointerId, this.changes);
+        // Presses that ended in a drag get no click; a few recent ones are all a click can belong to.
+        if (pressed.size > 8) pressed.delete(pressed.keys().next().value as number);
+      },
+      true,
+    );
+    doc.addEventListener(
+      "click",
+      (e) => {
+        // A click names the pointer that pressed (Chromium, Firefox, Safari 17); others pass as they are.
+        const id = (e as Partial<PointerEvent>).pointerId;
+        if (e.detail === 0 || id === undefined) return;
+        const at = pressed.get(id);
+        pressed.delete(id);
+        if (at === undefined || at === this.changes) return;
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      },
+      true,
+    );
   }
 
   private animate(el: HTMLElement, transition: Transition, backwards: boolean): void {

@@ -1,4 +1,14 @@
+import type { Page } from "@playwright/test";
 import { expect, expectRowsOf, openMainMenu, showMedia, signInDemo, test } from "./fixtures";
+
+/** Two taps at one place, sent together, as a quick finger gives them. */
+async function doubleTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await Promise.all([touch("touchStart"), touch("touchEnd"), touch("touchStart"), touch("touchEnd")]);
+  await cdp.detach();
+}
 
 test.describe("history and links", () => {
   test("Back after signing in never returns to the login page", async ({ page }) => {
@@ -44,6 +54,26 @@ test.describe("history and links", () => {
     // Raw input at the tile's place, at once: a locator's click would wait for the backdrop to go first.
     await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
     await expect(page).toHaveURL(/#feedItemPg$/);
+  });
+
+  test("a double tap on the article's back arrow goes back once and leaves the page it lands on alone", async ({
+    page,
+    service,
+  }) => {
+    await signInDemo(page);
+    await showMedia(page, service, "P");
+    await expectRowsOf(page, "P");
+    await page.locator("#list > li.item a.row").first().tap();
+    const back = page.locator("#feedItemBack");
+    await expect(back).toBeVisible();
+    await expect(page.locator("#feedItemTitle")).not.toBeEmpty();
+    const box = await back.boundingBox();
+    if (!box) throw new Error("the back arrow has no box");
+    // The list's menu button stands where the back arrow was: the second tap must not open the menu.
+    await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page).toHaveURL(/#feedPg$/);
+    await expect(page.getByRole("heading", { name: "Tisak", level: 1 })).toBeVisible();
+    await expect(page.locator("#leftpanel")).not.toHaveClass(/open/);
   });
 
   test("headline tiles are 1.7 times as tall as they are wide", async ({ page }) => {
