@@ -81,22 +81,6 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          // The article code (what the article page loads, and prefetches after sign-in) is one chunk: it
-          // loads as a whole, and one file compresses better than six. Its modules' own imports stay where
-          // they are, so nothing of the start-up code moves into it.
-          groups: [
-            {
-              name: "article",
-              test: /[\\/]src[\\/]feeditem[\\/](views|player|share|shareMessage|socialView|socialStats|enclosure|enclosureRules|enclosureStrip|inlineVideo|articleFields)\.ts$/,
-            },
-          ],
-        },
-      },
-    },
   },
   server: { fs: { allow: [".."] } },
 });

@@ -1,3 +1,4 @@
+import { lazy } from "../util/lazy";
 import { errorText } from "../util/text";
 import type { EnclosureHost, Enclosures } from "./enclosure";
 import type { AudioPlayer, AudioPlayerHost } from "./player";
@@ -36,53 +37,23 @@ export interface ArticleCodeLoader {
   letGo(): boolean;
 }
 
-/** Loads the article code once, in its lazy chunks; a failed load is tried again by the next article. */
+/** Loads the article code once, in its lazy chunk; a failed load is tried again by the next article. */
 export function createArticleCodeLoader(host: ArticleCodeLoaderHost): ArticleCodeLoader {
-  let loading: Promise<ArticleCode> | null = null;
-  let loaded: ArticleCode | null = null;
-
-  const load = (): Promise<ArticleCode> => {
-    loading ??= Promise.all([
-      import("./views"),
-      import("./player"),
-      import("./share"),
-      import("./socialView"),
-      import("./enclosure"),
-    ]).then(
-      ([views, player, share, social, enclosure]) => {
-        const audio = player.createAudioPlayer(host.doc, host.playerHost());
-        const codeHost = host.hostFor(audio);
-        loaded = {
-          player: audio,
-          views: views.createViews(codeHost),
-          share: share.createShare(codeHost),
-          social: social.createSocialView(codeHost),
-          enclosure: enclosure.createEnclosures(codeHost),
-        };
-        return loaded;
-      },
-      (e: unknown) => {
-        // Offline, say: the next article tries again.
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const code = lazy(() => import("./articleParts").then(({ buildArticleCode }) => buildArticleCode(host)));
 
   return {
     get loaded() {
-      return loaded;
+      return code.loaded;
     },
-    load,
+    load: code.load,
     withCode(draw) {
-      if (loaded) return draw(loaded);
-      load().then(draw, (e: unknown) => {
+      code.use(draw, (e) => {
         host.log(`article code not loaded: ${errorText(e)}`);
         host.toast("errNoService");
       });
     },
     letGo() {
+      const loaded = code.loaded;
       if (!loaded) return false;
       loaded.views.cleanUp();
       loaded.social.cleanUp();

@@ -1,24 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ArticleCodeHost } from "../../src/feeditem/articleCode";
 
-// The article modules stand in as counters of what was built and let go; `offline` fails the chunk's load.
+// The article code stands in as a counter of what was built and let go; `offline` fails the chunk's load.
 const net = vi.hoisted(() => ({ offline: false, built: 0, letGo: [] as string[] }));
-
-vi.mock("../../src/feeditem/player", () => ({
-  createAudioPlayer: () => ({ clear: () => net.letGo.push("player") }),
-}));
-vi.mock("../../src/feeditem/share", () => ({ createShare: () => ({}) }));
-vi.mock("../../src/feeditem/socialView", () => ({
-  createSocialView: () => ({ cleanUp: () => net.letGo.push("social") }),
-}));
-vi.mock("../../src/feeditem/enclosure", () => ({ createEnclosures: () => ({}) }));
 
 /** A loader of its own, over module copies of its own: a chunk loaded by one test is not there for the next. */
 async function setUp() {
   vi.resetModules();
-  vi.doMock("../../src/feeditem/views", () => {
+  vi.doMock("../../src/feeditem/articleParts", () => {
     if (net.offline) throw new Error("offline");
-    return { createViews: () => ({ id: ++net.built, cleanUp: () => net.letGo.push("views") }) };
+    return {
+      buildArticleCode: () => ({
+        views: { id: ++net.built, cleanUp: () => net.letGo.push("views") },
+        player: { clear: () => net.letGo.push("player") },
+        social: { cleanUp: () => net.letGo.push("social") },
+        share: {},
+        enclosure: {},
+      }),
+    };
   });
   const { createArticleCodeLoader } = await import("../../src/feeditem/articleCode");
   const toasts: string[] = [];
@@ -33,7 +32,10 @@ async function setUp() {
   /** The id of the views each draw was given, once every pending load has settled. */
   const drawn: number[] = [];
   const draw = () => loader.withCode((code) => drawn.push((code.views as unknown as { id: number }).id));
-  const settle = () => new Promise((done) => setTimeout(done, 0));
+  const settle = async () => {
+    await vi.dynamicImportSettled();
+    await new Promise((done) => setTimeout(done, 0));
+  };
   return { loader, toasts, logs, drawn, draw, settle };
 }
 

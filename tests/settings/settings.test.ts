@@ -26,6 +26,9 @@ async function openSettings(options: TestOptions & { android?: boolean } = {}) {
   if (options.android) t.fireReady();
   await t.flush();
   t.app.screen.pages.changePage("settingsPg");
+  // The page's code loads at its first showing, as it would after sign-in.
+  await vi.dynamicImportSettled();
+  await t.flush();
   const showAgain = () => {
     t.app.screen.pages.changePage("loginPg");
     t.app.screen.pages.changePage("settingsPg");
