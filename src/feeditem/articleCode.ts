@@ -1,30 +1,12 @@
 import { lazy } from "../util/lazy";
 import { errorText } from "../util/text";
-import type { EnclosureHost, Enclosures } from "./enclosure";
-import type { AudioPlayer, AudioPlayerHost } from "./player";
-import type { createShare, ShareHost } from "./share";
-import type { SocialView, SocialViewHost } from "./socialView";
-import type { Views, ViewsHost } from "./views";
+import type { ArticleCode, ArticlePartsHost } from "./articleParts";
 
-/** The article code, loaded with the first article (and prefetched after sign-in). */
-export interface ArticleCode {
-  views: Views;
-  player: AudioPlayer;
-  share: ReturnType<typeof createShare>;
-  social: SocialView;
-  enclosure: Enclosures;
-}
+export type { ArticleCode, ArticleCodeHost } from "./articleParts";
 
-/** What the article code uses of the app, around the one audio player its parts share. */
-export type ArticleCodeHost = ViewsHost & ShareHost & SocialViewHost & EnclosureHost;
-
-export interface ArticleCodeLoaderHost {
-  doc: Document;
+export interface ArticleCodeLoaderHost extends ArticlePartsHost {
   log(line: string): void;
   toast(key: string): void;
-  /** Taken when the code loads: the player's texts and its upgrade notice. */
-  playerHost(): AudioPlayerHost;
-  hostFor(player: AudioPlayer): ArticleCodeHost;
 }
 
 export interface ArticleCodeLoader {

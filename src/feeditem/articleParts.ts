@@ -1,13 +1,31 @@
 // The article code's parts, built together: this module is the lazy chunk the article page loads.
-import type { ArticleCode, ArticleCodeLoaderHost } from "./articleCode";
-import { createEnclosures } from "./enclosure";
-import { createAudioPlayer } from "./player";
-import { createShare } from "./share";
-import { createSocialView } from "./socialView";
-import { createViews } from "./views";
+import { createEnclosures, type EnclosureHost, type Enclosures } from "./enclosure";
+import { type AudioPlayer, type AudioPlayerHost, createAudioPlayer } from "./player";
+import { createShare, type ShareHost } from "./share";
+import { createSocialView, type SocialView, type SocialViewHost } from "./socialView";
+import { createViews, type Views, type ViewsHost } from "./views";
+
+/** The article code, loaded with the first article (and prefetched after sign-in). */
+export interface ArticleCode {
+  views: Views;
+  player: AudioPlayer;
+  share: ReturnType<typeof createShare>;
+  social: SocialView;
+  enclosure: Enclosures;
+}
+
+/** What the article code uses of the app, around the one audio player its parts share. */
+export type ArticleCodeHost = ViewsHost & ShareHost & SocialViewHost & EnclosureHost;
+
+export interface ArticlePartsHost {
+  doc: Document;
+  /** Taken when the code loads: the player's texts and its upgrade notice. */
+  playerHost(): AudioPlayerHost;
+  hostFor(player: AudioPlayer): ArticleCodeHost;
+}
 
 /** The views, the share and social code and the enclosures, around the one audio player they share. */
-export function buildArticleCode(host: ArticleCodeLoaderHost): ArticleCode {
+export function buildArticleCode(host: ArticlePartsHost): ArticleCode {
   const player = createAudioPlayer(host.doc, host.playerHost());
   const codeHost = host.hostFor(player);
   return {
