@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ClippingItem } from "../../src/api/types";
 import type { PushListeners, PushOptions, PushPayload } from "../../src/platform/types";
 import { detailAnswer, type FakeAnswer, loginOk, makeTestApp, shownBadges } from "../helpers/app";
+import { clipping } from "../helpers/items";
 
 const TIMEOUT = 40000;
 const NOT_AVAILABLE = "Prilog nije dostupan";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const item = (id: number): ClippingItem => ({
-  id,
-  title: `Naslov ${id}`,
-  description: `Opis ${id}`,
-  pubDate: "2024-05-01T10:20:00",
-  link: `http://localhost/server/clip.aspx?id=${id}&media=Press`,
-  source: { text: "Glas Istre" },
-});
 
 /** A push service that records its registrations and lets a test send their events. */
 function fakePushService() {
@@ -91,8 +82,8 @@ async function onDevice(options: DeviceOptions = {}) {
       if (url.pathname.endsWith("clip.aspx")) return detailAnswer(url);
       const idlt = url.searchParams.get("idlt");
       if (idlt !== null && idlt === url.searchParams.get("idgt"))
-        return { items: known.has(Number(idlt)) ? [item(Number(idlt))] : [] };
-      return { items: url.searchParams.get("userid") === "P57" ? [item(30), item(20)] : [] };
+        return { items: known.has(Number(idlt)) ? [clipping(Number(idlt))] : [] };
+      return { items: url.searchParams.get("userid") === "P57" ? [clipping(30), clipping(20)] : [] };
     },
   });
   Object.assign(t.platform.push, { service: push.service });
