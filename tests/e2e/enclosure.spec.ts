@@ -10,6 +10,7 @@ import {
   showMedia,
   test,
 } from "./fixtures";
+import { onApp } from "./hook";
 
 const ANDROID_EXTERNAL = "file:///storage/emulated/0/Android/data/hr.karvel.mediji/files/";
 const ANDROID_FILES = "file:///data/user/0/hr.karvel.mediji/files/";
@@ -22,10 +23,6 @@ const PATTERNS: Record<Kind, string> = {
   file: "/server/files/press/\\d+\\.pdf$",
 };
 
-interface AppFeed {
-  feedData: { items?: Array<{ id: number; encl_url?: string }> } | null;
-}
-
 /**
  * Signs in on the simulated phone, opens the first Press article whose enclosure is of the kind, and starts
  * recording every width the header progress lines take. Returns the enclosure's address.
@@ -36,11 +33,14 @@ async function openPressArticle(page: Page, service: Service, os: "android" | "i
   await expectHeadlines(page);
   await showMedia(page, service, "P");
   await expectRowsOf(page, "P");
-  const { id, url } = await page.evaluate((pattern) => {
-    const feed = (window as unknown as { __app: { feed: AppFeed } }).__app.feed;
-    const item = feed.feedData?.items?.find((i) => new RegExp(pattern).test(i.encl_url ?? ""));
-    return { id: item?.id, url: item?.encl_url ?? "" };
-  }, PATTERNS[kind]);
+  const { id, url } = await onApp(
+    page,
+    ({ feed }, pattern) => {
+      const item = feed.feedData?.items?.find((i) => new RegExp(pattern).test(i.encl_url ?? ""));
+      return { id: item?.id, url: item?.encl_url ?? "" };
+    },
+    PATTERNS[kind],
+  );
   expect(id, `a Press row with a ${kind} enclosure`).toBeDefined();
   await page.locator(`#item${id} a.row`).click();
   await expect(page).toHaveURL(/#feedItemPg$/);

@@ -8,6 +8,7 @@ import {
   showMedia,
   test,
 } from "./fixtures";
+import { onApp } from "./hook";
 
 /** Back from the article, then the same row again: the way a user rereads what was just closed. */
 async function reopen(page: Page, row: ReturnType<Page["locator"]>) {
@@ -82,11 +83,10 @@ for (const [device, address] of [
       await expectSettled(page);
       await expect(page.locator("#list > li.social").first()).toBeVisible();
       // A post with a picture, as the rows do not tell.
-      const id = await page.evaluate(() => {
-        type Result = { article: { id: number; imageUrl?: string } };
-        const app = (window as unknown as { __app: { feed: { feedData: { items: Result[] } } } }).__app;
-        return app.feed.feedData.items.find((r) => r.article.imageUrl)?.article.id;
-      });
+      const id = await onApp(
+        page,
+        ({ feed }) => feed.feedData?.items?.find((r) => r.article.imageUrl)?.article.id,
+      );
       expect(id, "a post with a picture on the first page").toBeDefined();
       const row = page.locator(`#item${id} a.row`);
       const picture = page.locator("#feedItemThumbImg");

@@ -10,6 +10,7 @@ import {
   showMedia,
   test,
 } from "./fixtures";
+import { onApp } from "./hook";
 
 /**
  * Signs in (on the simulated phone when `sim` names one), opens the first Press article and its menu. A
@@ -30,9 +31,9 @@ async function openPressArticleMenu(page: Page, service: Service, { sim = "", bo
   };
   if (body) {
     const id = (await row.getAttribute("id"))?.replace(/^item/, "") ?? "";
-    await page.evaluate(
-      ({ id, body }) => {
-        const feed = (window as unknown as { __app: { feed: AppFeed } }).__app.feed;
+    await onApp(
+      page,
+      ({ feed }, { id, body }) => {
         const item = feed.getFeedItemById(id);
         if (item) item.body = body;
       },
@@ -44,10 +45,6 @@ async function openPressArticleMenu(page: Page, service: Service, { sim = "", bo
   await expectSettled(page);
   await page.getByRole("button", { name: "Radnje s člankom" }).click();
   return { menu: page.locator("#feed-item-menu"), ...shown };
-}
-
-interface AppFeed {
-  getFeedItemById(id: string): { body?: string } | undefined;
 }
 
 test.describe("sharing an article", () => {
