@@ -18,8 +18,9 @@ export const ui = (page: Page) => ({
   logoutEntry: page.locator("#leftpanel").getByRole("link", { name: "Odjava" }),
   markAllRead: page.getByRole("link", { name: "Označi sve kao pročitano" }),
   markReadDialog: page.locator("#markReadPg"),
-  articleBack: page.locator("#feedItemPg").getByRole("button", { name: "Natrag" }),
-  settingsBack: page.locator("#settingsPg").getByRole("button", { name: "Natrag" }),
+  // Also in English: a test may leave the settings page after switching the language.
+  articleBack: page.locator("#feedItemPg").getByRole("button", { name: /^(Natrag|Back)$/ }),
+  settingsBack: page.locator("#settingsPg").getByRole("button", { name: /^(Natrag|Back)$/ }),
   language: page.getByLabel("Jezik"),
   /** The feed's rows (tiles under Headlines are not among them) and the links that open them. */
   rows: page.locator("#list > li.item"),
