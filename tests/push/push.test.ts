@@ -1,47 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PushListeners, PushOptions, PushPayload } from "../../src/platform/types";
+import type { PushPayload } from "../../src/platform/types";
 import { detailAnswer, type FakeAnswer, loginOk, makeTestApp, shownBadges } from "../helpers/app";
 import { clipping } from "../helpers/items";
+import { fakePushService } from "../helpers/push";
 
 const TIMEOUT = 40000;
 const NOT_AVAILABLE = "Prilog nije dostupan";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-/** A push service that records its registrations and lets a test send their events. */
-function fakePushService() {
-  const registrations: Array<{ options: PushOptions; listeners: PushListeners; removed: boolean }> = [];
-  let refuseUnregister = false;
-  const live = () => registrations.filter((r) => !r.removed).map((r) => r.listeners);
-  return {
-    registrations,
-    refuseUnregister: () => {
-      refuseUnregister = true;
-    },
-    service: {
-      register(options: PushOptions, listeners: PushListeners) {
-        const entry = { options, listeners, removed: false };
-        registrations.push(entry);
-        return {
-          remove: () => {
-            entry.removed = true;
-          },
-        };
-      },
-      unregister: () => (refuseUnregister ? Promise.reject(new Error("refused")) : Promise.resolve()),
-    },
-    token: (id: string) => {
-      for (const l of live()) l.registration(id);
-    },
-    notify: (payload: PushPayload) => {
-      for (const l of live()) l.notification(payload);
-    },
-    fail: (message: string) => {
-      for (const l of live()) l.error(message);
-    },
-  };
-}
 
 const notice = (data: Record<string, unknown>, foreground = false, sound?: string): PushPayload => ({
   message: "Nova objava",
