@@ -216,6 +216,16 @@ describe("the Headlines (infinite scroll off)", () => {
     t.infscroll.checkScroll();
     expect([t.sent("new").length, t.sent("add").length]).toEqual([0, 0]);
   });
+
+  it("take no refresh from the button: no request, no loader, the header's text kept", async () => {
+    const t = await feedApp({ media: "H", input: "mouse" });
+    const text = t.byId("reloadText").textContent;
+    t.byId("refreshButton").click();
+    await t.flush();
+    expect(t.sent("new")).toEqual([]);
+    expect(t.byId("loadingSlider").hidden).toBe(true);
+    expect(t.byId("reloadText").textContent).toBe(text);
+  });
 });
 
 describe("the touch-end check", () => {

@@ -62,6 +62,11 @@ describe("enclosure addresses", () => {
       "https://portal.example/partnerhome/dohvatiobjavukaopdfguid?clanakID=1",
     ],
     ["the content path on another host", "https://cdn.example/pub/GetContent.aspx?clipId=5"],
+    ["another path on the content host", "https://content.karvel.example/pub/Other.aspx?clipId=5"],
+    [
+      "the content path below another folder",
+      "https://content.karvel.example/x/pub/GetContent.aspx?clipId=5",
+    ],
   ])("hands %s to a browser", (_label, url) => {
     expect(isEnclosure(url, HOSTS)).toBe(false);
   });
@@ -72,6 +77,9 @@ describe("enclosure addresses", () => {
     ["a content document without clipId", `${CONTENT}?clipid=5`],
     ["a content document with an empty clipId", `${CONTENT}?clipId=&x=1`],
     ["an address ending in a folder", `${CONTENT}/x.mp3/`],
+    // A file named "." or ".." would be the folder itself or the one above it.
+    ["an address ending in /..", `${CONTENT}/x.mp3/..`],
+    ["an address ending in /.", `${CONTENT}/x.mp4/.`],
   ])("names no local file for %s", (_label, url) => {
     expect(isEnclosure(url, HOSTS)).toBe(true);
     expect(localFile(url, HOSTS)).toBeUndefined();
@@ -113,6 +121,13 @@ describe("enclosure addresses", () => {
       expect(safeFileName(longest)).toBe(longest);
     });
   });
+
+  it.each([".", "..", "./.", "/..\\", ""])(
+    "makes no file name of %j, nothing or a folder once separators go",
+    (text) => {
+      expect(safeFileName(text)).toBeUndefined();
+    },
+  );
 
   it("reads a query value up to the next & or #, undecoded", () => {
     expect(queryValue("https://h/p?a=1&clanakID=x%2Fy#z", "clanakID")).toBe("x%2Fy");

@@ -250,6 +250,16 @@ describe("a notification the app cannot open", () => {
   it.each([
     ["no notId", { sektor: "P" }, 0],
     ["a notId that is no number", { sektor: "P", notId: "12a" }, 0],
+    // Only plain decimal digits name an item: each of these reads as 812, 1000, 31 or 1 to a lax parser.
+    ["a notId with a space before it", { sektor: "P", notId: " 812" }, 0],
+    ["a notId with a space after it", { sektor: "P", notId: "812 " }, 0],
+    ["a notId in exponent form", { sektor: "P", notId: "1e3" }, 0],
+    ["a notId in hex", { sektor: "P", notId: "0x1F" }, 0],
+    ["a notId of true", { sektor: "P", notId: true }, 0],
+    ["a negative notId", { sektor: "P", notId: -812 }, 0],
+    ["a notId past the safe integers", { sektor: "P", notId: "9007199254740993" }, 0],
+    // A payload from outside the types, as a plugin might pass one on: its message and nothing more.
+    ["no additionalData at all", null, 0],
     ["a notId of 0", { sektor: "P", notId: 0 }, 0],
     ["a fractional notId", { sektor: "P", notId: 8.5 }, 0],
     ["an unknown sektor", { sektor: "X", notId: 812 }, 0],
@@ -259,7 +269,7 @@ describe("a notification the app cannot open", () => {
     const t = await onPressFeed();
     const record = t.app.feed.feedData;
     const badges = shownBadges();
-    t.push.notify(notice(data));
+    t.push.notify(data === null ? ({ message: "Nova objava" } as unknown as PushPayload) : notice(data));
     await t.flush();
     expect(t.app.screen.toast.current()).toBe(NOT_AVAILABLE);
     expect(t.singles()).toHaveLength(asked);
