@@ -221,7 +221,7 @@ test.describe("keyboard only", () => {
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: "Naslovnice" })).toBeFocused();
     await page.keyboard.press("Shift+Tab");
-    await expect(page.getByRole("button", { name: "Glavni izbornik" })).toBeFocused();
+    await expect(ui(page).menuButton).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(page.locator("#leftpanel")).toHaveClass(/open/);
     await page.keyboard.press("Tab");

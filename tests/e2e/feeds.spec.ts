@@ -130,7 +130,7 @@ test.describe("feeds", () => {
       await showMedia(page, service, "P");
       await expectRowsOf(page, "P");
       await openFilterPanel(page);
-      await page.getByRole("link", { name: "Označi sve kao pročitano" }).click();
+      await ui(page).markAllRead.click();
       const yes = page.locator("#markReadPg").getByRole("button", { name: "Da" });
       await expect(yes).toBeVisible();
       const box = await yes.boundingBox();

@@ -3,7 +3,6 @@ import type { Locator, Page } from "@playwright/test";
 import type {} from "../../src/platform/sim/sim";
 import {
   expect,
-  expectHeadlines,
   expectRowsOf,
   expectSettled,
   type MediaCode,
@@ -189,9 +188,7 @@ for (const os of ["android", "ios"] as const) {
     page,
     service,
   }) => {
-    await page.goto(`./?sim=${os}&simReady=manual`);
-    await page.getByRole("button", { name: "Demo" }).click();
-    await expectHeadlines(page);
+    await signInDemo(page, `sim=${os}&simReady=manual`);
     await page.evaluate(() => window.__sim?.ready());
     await expect.poll(() => page.evaluate(() => window.__sim?.logs ?? [])).toContain("DEVICE READY!");
     await showFeed(page, service, "V");

@@ -1,18 +1,19 @@
 import type { Page } from "@playwright/test";
 import {
   expect,
-  expectHeadlines,
   expectRowsOf,
   expectSettled,
   openMainMenu,
   showMedia,
+  signInDemo,
   test,
+  ui,
 } from "./fixtures";
 import { onApp } from "./hook";
 
 /** Back from the article, then the same row again: the way a user rereads what was just closed. */
 async function reopen(page: Page, row: ReturnType<Page["locator"]>) {
-  await page.locator("#feedItemBack").click();
+  await ui(page).articleBack.click();
   await expect(page).toHaveURL(/#feedPg$/);
   await row.click();
   await expect(page).toHaveURL(/#feedItemPg$/);
@@ -25,15 +26,13 @@ const steps = (page: Page, row: ReturnType<Page["locator"]>) =>
     ["again", () => reopen(page, row)],
   ] as const;
 
-for (const [device, address] of [
-  ["a browser", "./"],
-  ["the simulated Android phone", "./?sim=android"],
-  ["the simulated iPhone", "./?sim=ios"],
+for (const [device, query] of [
+  ["a browser", ""],
+  ["the simulated Android phone", "sim=android"],
+  ["the simulated iPhone", "sim=ios"],
 ] as const) {
   const signIn = async (page: Page) => {
-    await page.goto(address);
-    await page.getByRole("button", { name: "Demo" }).click();
-    await expectHeadlines(page);
+    await signInDemo(page, query);
   };
 
   test.describe(`an article opened again after Back shows whole, in ${device}`, () => {

@@ -9,6 +9,7 @@ import {
   type Service,
   showMedia,
   test,
+  ui,
 } from "./fixtures";
 import { onApp } from "./hook";
 
@@ -19,7 +20,7 @@ import { onApp } from "./hook";
  */
 async function openPressArticleMenu(page: Page, service: Service, { sim = "", body = "" } = {}) {
   await page.goto(sim ? `./?sim=${sim}` : "./");
-  await page.getByRole("button", { name: "Demo" }).click();
+  await ui(page).demo.click();
   await expectHeadlines(page);
   await showMedia(page, service, "P");
   await expectRowsOf(page, "P");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectSettled, openMainMenu, type Service, signInDemo, test } from "./fixtures";
+import { expect, expectSettled, openMainMenu, type Service, signInDemo, test, ui } from "./fixtures";
 import { onApp } from "./hook";
 
 const SOCIAL = "Društvene mreže";
@@ -118,7 +118,7 @@ test.describe("social article", () => {
     await expect(page.locator("#ss-list li").first()).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.locator("#panel-stats")).not.toHaveClass(/open/);
-    await page.locator("#feedItemBack").click();
+    await ui(page).articleBack.click();
     await expect(page.locator(`#item${post?.id}`)).toHaveClass(/\bread\b/);
   });
 });
