@@ -147,6 +147,8 @@ describe("registration", () => {
       return t.reports().length;
     };
     expect(await login()).toBe(1);
+    // As registered: a report saying otherwise would stop the pushes to this phone.
+    expect(query(t.reports()[0])).toContain("&dtoken=tok&reg=true&");
     expect(await login()).toBe(2);
     t.app.pushFeedItem = true;
     expect(await login()).toBe(2);
