@@ -14,11 +14,11 @@ export const ui = (page: Page) => ({
   searchButton: page.getByRole("button", { name: /^Traži/ }),
   /** The title of the page in front. */
   title: (name: string) => page.getByRole("heading", { name, level: 1 }),
-  settingsEntry: page.locator("#leftpanel").getByRole("link", { name: "Postavke" }),
-  logoutEntry: page.locator("#leftpanel").getByRole("link", { name: "Odjava" }),
+  // Also in English, for the tests that switch the language and go on.
+  settingsEntry: page.locator("#leftpanel").getByRole("link", { name: /^(Postavke|Settings)$/ }),
+  logoutEntry: page.locator("#leftpanel").getByRole("link", { name: /^(Odjava|Logout)$/ }),
   markAllRead: page.getByRole("link", { name: "Označi sve kao pročitano" }),
   markReadDialog: page.locator("#markReadPg"),
-  // Also in English: a test may leave the settings page after switching the language.
   articleBack: page.locator("#feedItemPg").getByRole("button", { name: /^(Natrag|Back)$/ }),
   settingsBack: page.locator("#settingsPg").getByRole("button", { name: /^(Natrag|Back)$/ }),
   language: page.getByLabel("Jezik"),
