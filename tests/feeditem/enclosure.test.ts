@@ -102,6 +102,13 @@ describe("enclosure addresses", () => {
       ["a name of two-byte letters", `https://cdn.example/${"ž".repeat(126)}.PDF`, "Download/KM/žžž", ".PDF"],
       ["a name of four-byte letters", `https://cdn.example/${"😀".repeat(70)}.mp4`, "Download/TV/😀", ".mp4"],
       ["a name with no extension", `https://cdn.example/a.mp3/${"b".repeat(300)}`, "Download/Radio/bbb", ""],
+      // Only the last dot starts the extension, or the saved file would not open as what it is.
+      [
+        "a name with a dot in it",
+        `https://cdn.example/v1.2-${"a".repeat(290)}.mp3`,
+        "Download/Radio/v1.2-aaa",
+        ".mp3",
+      ],
     ])("keeps %s's start and extension within 255 bytes", (_label, url, start, extension) => {
       const path = localFile(url, HOSTS)?.path ?? "";
       const name = path.slice(path.lastIndexOf("/") + 1);
