@@ -1,6 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, signInDemo, test } from "./fixtures";
+import {
+  expect,
+  mediaEntry,
+  openFilterPanel,
+  openMainMenu,
+  type Service,
+  showMedia,
+  signInDemo,
+  test,
+  ui,
+} from "./fixtures";
 
 type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
 
@@ -22,15 +32,9 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(report(blocking)).toBe("");
 }
 
-const openMenu = async (page: Page) => {
-  await page.getByRole("button", { name: "Glavni izbornik" }).click();
-  await expect(page.locator("#leftpanel")).toHaveClass(/open/);
-};
-
-const showPress = async (page: Page) => {
-  await openMenu(page);
-  await page.locator('.media-entry[data-media="P"]').click();
-  await expect(page.locator("#list > li.item").first()).toBeVisible();
+const showPress = async (page: Page, service: Service) => {
+  await showMedia(page, service, "P");
+  await expect(ui(page).rows.first()).toBeVisible();
 };
 
 // Transitions off, so that colours are measured in their end state, not halfway through a slide.
@@ -38,122 +42,152 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
 });
 
+type Step = (page: Page, service: Service) => Promise<void>;
+
+/** Each screen of the phone: reached as a person reaches it, checked, then left where leaving is part of it. */
+const PHONE_SCREENS: ReadonlyArray<readonly [name: string, reach: Step, leave?: Step]> = [
+  [
+    "the login page",
+    async (page) => {
+      await page.goto("./");
+      await expect(page.locator("#loginPg")).toBeVisible();
+      await ui(page).username.fill("demo");
+      await expect(page.getByRole("button", { name: "Obriši" }).first()).toBeVisible();
+    },
+  ],
+  [
+    "the headline grid, with the focus on its heading after sign-in",
+    async (page) => {
+      await signInDemo(page);
+      await expect(ui(page).tiles.first()).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Naslovnice" })).toBeFocused();
+    },
+  ],
+  [
+    "the main menu, opened, closed by Escape",
+    async (page) => {
+      await signInDemo(page);
+      await openMainMenu(page);
+      await expect(page.locator(".media-entry .badge").first()).toBeAttached();
+    },
+    async (page) => {
+      await page.keyboard.press("Escape");
+      await expect(page.locator("#leftpanel")).not.toHaveClass(/open/);
+      await expect(ui(page).menuButton).toBeFocused();
+    },
+  ],
+  [
+    "a list of rows, read and unread",
+    async (page, service) => {
+      await signInDemo(page);
+      await showPress(page, service);
+      // The first row opened and left, so that the read style is measured too.
+      await ui(page).rowLinks.first().click();
+      await expect(ui(page).articleTitle).not.toBeEmpty();
+      await ui(page).articleBack.click();
+      await expect(ui(page).rows.first()).toHaveClass(/\bread\b/);
+      await expect(ui(page).rows.nth(1)).not.toHaveClass(/\bread\b/);
+    },
+  ],
+  [
+    "the filter panel with its topics open",
+    async (page, service) => {
+      await signInDemo(page);
+      await showPress(page, service);
+      await openFilterPanel(page);
+      await page.locator("#themesSection summary").click();
+      await expect(page.locator("#themesList button").first()).toBeVisible();
+    },
+  ],
+  [
+    "the mark-all-read dialog, closed by Escape",
+    async (page, service) => {
+      await signInDemo(page);
+      await showPress(page, service);
+      await ui(page).filterButton.click();
+      await ui(page).markAllRead.click();
+      await expect(ui(page).markReadDialog).toBeVisible();
+      await expect(page.locator("#markReadPg :focus")).toHaveCount(1);
+    },
+    async (page) => {
+      await page.keyboard.press("Escape");
+      await expect(ui(page).markReadDialog).toBeHidden();
+      await expect(ui(page).filterButton).toBeFocused();
+    },
+  ],
+  [
+    "an article",
+    async (page, service) => {
+      await signInDemo(page);
+      await showPress(page, service);
+      await ui(page).rowLinks.first().click();
+      await expect(page.locator("#feedItemPg")).toHaveClass(/active/);
+      await expect(page.locator("#feedItemHeaderTitle")).toBeFocused();
+    },
+  ],
+  [
+    "the settings page with every section open",
+    async (page) => {
+      await signInDemo(page);
+      await openMainMenu(page);
+      await ui(page).settingsEntry.click();
+      await expect(page.getByRole("heading", { name: "Postavke" })).toBeFocused();
+      for (const section of await page.locator("#settingsPg details").all()) {
+        if ((await section.getAttribute("open")) === null) await section.locator("summary").click();
+      }
+      await expect(page.locator("#settings_advanced")).toBeVisible();
+    },
+  ],
+  [
+    "the empty state",
+    async (page, service) => {
+      await signInDemo(page);
+      await showPress(page, service);
+      // The last press source has no radio counterpart: the radio feed comes back empty.
+      await openFilterPanel(page);
+      await page.locator("#sourcesSection summary").click();
+      await page.locator("#sourcesList button").last().click();
+      await expect(ui(page).rows.first()).toBeVisible();
+      await openMainMenu(page);
+      await mediaEntry(page, "A").click();
+      await expect(ui(page).emptyState).toBeVisible();
+    },
+  ],
+];
+
 test.describe("accessibility on a phone", () => {
-  test("the login page", async ({ page }) => {
-    await page.goto("./");
-    await expect(page.locator("#loginPg")).toBeVisible();
-    await page.getByRole("textbox", { name: "Korisničko ime:" }).fill("demo");
-    await expect(page.getByRole("button", { name: "Obriši" }).first()).toBeVisible();
-    await expectAccessible(page);
-  });
-
-  test("the headline grid, with the focus on its heading after sign-in", async ({ page }) => {
-    await signInDemo(page);
-    await expect(page.locator("#list > li.tile").first()).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Naslovnice" })).toBeFocused();
-    await expectAccessible(page);
-  });
-
-  test("the main menu, opened, closed by Escape", async ({ page }) => {
-    await signInDemo(page);
-    await openMenu(page);
-    await expect(page.locator(".media-entry .badge").first()).toBeAttached();
-    await expectAccessible(page);
-    await page.keyboard.press("Escape");
-    await expect(page.locator("#leftpanel")).not.toHaveClass(/open/);
-    await expect(page.getByRole("button", { name: "Glavni izbornik" })).toBeFocused();
-  });
-
-  test("a list of rows, read and unread", async ({ page }) => {
-    await signInDemo(page);
-    await showPress(page);
-    // Some rows read, so that the read style is measured too.
-    await page.evaluate(() => {
-      for (const row of [...document.querySelectorAll("#list > li.item")].slice(0, 3))
-        row.classList.add("read");
+  for (const [name, reach, leave] of PHONE_SCREENS) {
+    test(name, async ({ page, service }) => {
+      await reach(page, service);
+      await expectAccessible(page);
+      await leave?.(page, service);
     });
-    await expectAccessible(page);
-  });
-
-  test("the filter panel with its topics open", async ({ page }) => {
-    await signInDemo(page);
-    await showPress(page);
-    await page.getByRole("button", { name: "Filtar tema i izvora" }).click();
-    await expect(page.locator("#rightpanel")).toHaveClass(/open/);
-    await page.locator("#themesSection summary").click();
-    await expect(page.locator("#themesList button").first()).toBeVisible();
-    await expectAccessible(page);
-  });
-
-  test("the mark-all-read dialog, closed by Escape", async ({ page }) => {
-    await signInDemo(page);
-    await showPress(page);
-    await page.getByRole("button", { name: "Filtar tema i izvora" }).click();
-    await page.locator("#markReadEntry").click();
-    await expect(page.locator("#markReadPg")).toBeVisible();
-    await expect(page.locator("#markReadPg :focus")).toHaveCount(1);
-    await expectAccessible(page);
-    await page.keyboard.press("Escape");
-    await expect(page.locator("#markReadPg")).toBeHidden();
-    await expect(page.getByRole("button", { name: "Filtar tema i izvora" })).toBeFocused();
-  });
-
-  test("an article", async ({ page }) => {
-    await signInDemo(page);
-    await showPress(page);
-    await page.locator("#list > li.item a.row").first().click();
-    await expect(page.locator("#feedItemPg")).toHaveClass(/active/);
-    await expect(page.locator("#feedItemHeaderTitle")).toBeFocused();
-    await expectAccessible(page);
-  });
-
-  test("the settings page with every section open", async ({ page }) => {
-    await signInDemo(page);
-    await openMenu(page);
-    await page.locator("#menu_settings").click();
-    await expect(page.getByRole("heading", { name: "Postavke" })).toBeFocused();
-    for (const section of await page.locator("#settingsPg details").all()) {
-      if ((await section.getAttribute("open")) === null) await section.locator("summary").click();
-    }
-    await expect(page.locator("#settings_advanced")).toBeVisible();
-    await expectAccessible(page);
-  });
-
-  test("the empty state", async ({ page }) => {
-    await signInDemo(page);
-    await showPress(page);
-    // The last press source has no radio counterpart: the radio feed comes back empty.
-    await page.getByRole("button", { name: "Filtar tema i izvora" }).click();
-    await page.locator("#sourcesSection summary").click();
-    await page.locator("#sourcesList button").last().click();
-    await expect(page.locator("#list > li.item").first()).toBeVisible();
-    await openMenu(page);
-    await page.locator('.media-entry[data-media="A"]').click();
-    await expect(page.locator("#noNews")).toBeVisible();
-    await expectAccessible(page);
-  });
+  }
 });
 
 test.describe("rows", () => {
-  test("name their sentiment face and media icon in the page's language", async ({ page }) => {
+  test("name their sentiment face and media icon in the page's language", async ({ page, service }) => {
     await signInDemo(page);
-    await showPress(page);
+    await showPress(page, service);
     const row = page.locator("#list > li.item a.row");
     await expect(row.first()).toHaveAccessibleName(/, tisak$/);
     await expect(
       page.getByRole("link", { name: /, (pozitivno|neutralno|negativno) /u }).first(),
     ).toBeVisible();
-    // The test build's hook; the settings page's language select makes the same call.
-    await page.evaluate(() =>
-      (window as unknown as { __app: { local: { setLang(code: string): void } } }).__app.local.setLang("en"),
-    );
+    await openMainMenu(page);
+    await ui(page).settingsEntry.click();
+    await ui(page).language.selectOption("en");
+    await ui(page).settingsBack.click();
     await expect(row.first()).toHaveAccessibleName(/, press$/);
     await expect(page.getByRole("link", { name: /, (positive|neutral|negative) /u }).first()).toBeVisible();
   });
 
-  test("isolate each field, so an override in the source name leaves the date in place", async ({ page }) => {
+  test("isolate each field, so an override in the source name leaves the date in place", async ({
+    page,
+    service,
+  }) => {
     await signInDemo(page);
-    await showPress(page);
+    await showPress(page, service);
     const order = await page.evaluate(() => {
       const meta = document.querySelector<HTMLElement>("#list > li.item .row-meta-text");
       const source = meta?.querySelector("b");
@@ -187,7 +221,7 @@ test.describe("keyboard only", () => {
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: "Naslovnice" })).toBeFocused();
     await page.keyboard.press("Shift+Tab");
-    await expect(page.getByRole("button", { name: "Glavni izbornik" })).toBeFocused();
+    await expect(ui(page).menuButton).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(page.locator("#leftpanel")).toHaveClass(/open/);
     await page.keyboard.press("Tab");
@@ -207,9 +241,9 @@ for (const [name, size] of [
   test.describe(`accessibility on ${name}`, () => {
     test.use({ viewport: size, screen: size, isMobile: false, hasTouch: false });
 
-    test("the list and the article side by side", async ({ page }) => {
+    test("the list and the article side by side", async ({ page, service }) => {
       await signInDemo(page);
-      await showPress(page);
+      await showPress(page, service);
       await expect(page.locator("#feedItemPg")).toBeVisible();
       await expectAccessible(page);
     });

@@ -1,4 +1,25 @@
-import { expect, expectRowsOf, showMedia, signInDemo, test } from "./fixtures";
+import type { APIRequestContext } from "@playwright/test";
+import {
+  expect,
+  expectHeadlines,
+  expectRowsOf,
+  expectSettled,
+  showMedia,
+  signInDemo,
+  test,
+  ui,
+} from "./fixtures";
+
+/** A press item whose article the stand-in fills with hostile markup. */
+async function hostileItem(request: APIRequestContext): Promise<number> {
+  const text = await (await request.get("server/feed.aspx?userid=P57&itmcnt=100&jsonp=cb")).text();
+  const reply = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")"))) as {
+    items: Array<{ id: number }>;
+  };
+  const hostile = reply.items.find((i) => i.id % 20 === 7);
+  if (!hostile) throw new Error("the stand-in has no hostile press item");
+  return hostile.id;
+}
 
 const title = (page: import("@playwright/test").Page) => page.locator("#feedItemTitle");
 
@@ -34,56 +55,56 @@ test.describe("article page", () => {
     await expect(title(page)).toHaveText(more[titles.length] ?? "");
   });
 
-  test("a swipe to the left opens the older item", async ({ browser, baseURL }) => {
-    const context = await browser.newContext({
-      baseURL,
-      hasTouch: true,
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
-    await signInDemo(page);
-    await page.locator("#list > li.tile a").nth(1).click();
-    const first = await title(page).textContent();
-    const swipe = async (fromX: number, toX: number) => {
-      const cdp = await context.newCDPSession(page);
+  // Raw touch input through the browser: Playwright has no touch drag.
+  for (const [direction, fromX, toX, step] of [
+    ["left", 320, 60, 1],
+    ["right", 60, 320, -1],
+  ] as const) {
+    test(`a swipe to the ${direction} opens the ${step > 0 ? "older" : "newer"} item`, async ({
+      page,
+      service,
+    }) => {
+      await signInDemo(page);
+      await showMedia(page, service, "P");
+      await expectRowsOf(page, "P");
+      const titles = await rowTitles(page);
+      await ui(page).rowLinks.nth(1).click();
+      await expect(title(page)).toHaveText(titles[1] ?? "");
+      const cdp = await page.context().newCDPSession(page);
       const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ x, y: 500 }],
         });
       await touch("touchStart", fromX);
-      for (let x = fromX; x >= toX; x -= 40) await touch("touchMove", x);
+      for (let i = 1; i <= 7; i++) await touch("touchMove", fromX + ((toX - fromX) * i) / 7);
       await touch("touchEnd", toX);
-    };
-    await swipe(320, 60);
-    await expect(title(page)).not.toHaveText(first ?? "");
-    await context.close();
-  });
+      await expect(title(page)).toHaveText(titles[1 + step] ?? "");
+      await cdp.detach();
+    });
+  }
 
-  test("article text from the service cannot run or cover the page", async ({ page }) => {
-    await signInDemo(page);
+  test("article text from the service cannot run or cover the page", async ({ page, request }) => {
     let alerted = false;
     page.on("dialog", async (dialog) => {
       alerted = true;
       await dialog.dismiss();
     });
     // The stand-in gives the article of every id that leaves 7 when divided by 20 a script, an onerror
-    // picture, a script link and a fixed overlay; it opens here as a pushed item would.
-    await page.evaluate(async () => {
-      const text = await (await fetch("server/feed.aspx?userid=S57&itmcnt=100&jsonp=cb")).text();
-      const reply = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")"))) as {
-        items: Array<{ id: number }>;
-      };
-      const hostile = reply.items.find((i) => i.id % 20 === 7);
-      const app = (
-        window as unknown as { __app: { feedItem: { loadSingleFeedItem(m: string, id: number): void } } }
-      ).__app;
-      if (hostile) app.feedItem.loadSingleFeedItem("S", hostile.id);
-    });
+    // picture, a script link and a fixed overlay; a tapped notification opens it on a simulated phone.
+    const hostile = await hostileItem(request);
+    await page.addInitScript(() => localStorage.setItem("sim.settings_notifEnabled", "yes"));
+    const tapped = encodeURIComponent(JSON.stringify({ sektor: "P", notId: hostile }));
+    await signInDemo(page, `sim=android&simPush=${tapped}`, expectSettled);
     const body = page.locator("#feedItemBody");
     await expect(body).toContainText("Fotografija nije dostupna");
     await expect(body.locator("script, [onerror], [style], form, iframe")).toHaveCount(0);
     await expect(body.locator('a[href^="javascript:"]')).toHaveCount(0);
+    // A handler that fires late would still have its turn before the list comes back and takes a tap.
+    await ui(page).articleBack.click();
+    await expectHeadlines(page);
+    await ui(page).tiles.first().getByRole("link").first().click();
+    await expect(title(page)).not.toBeEmpty();
     expect(alerted).toBe(false);
   });
 });

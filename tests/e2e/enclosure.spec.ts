@@ -1,15 +1,8 @@
 // The simulated phone declares its test API, window.__sim, beside itself.
 import type { Page } from "@playwright/test";
 import type {} from "../../src/platform/sim/sim";
-import {
-  expect,
-  expectHeadlines,
-  expectRowsOf,
-  expectSettled,
-  type Service,
-  showMedia,
-  test,
-} from "./fixtures";
+import { expect, expectRowsOf, expectSettled, type Service, showMedia, signInDemo, test } from "./fixtures";
+import { onApp } from "./hook";
 
 const ANDROID_EXTERNAL = "file:///storage/emulated/0/Android/data/hr.karvel.mediji/files/";
 const ANDROID_FILES = "file:///data/user/0/hr.karvel.mediji/files/";
@@ -22,25 +15,22 @@ const PATTERNS: Record<Kind, string> = {
   file: "/server/files/press/\\d+\\.pdf$",
 };
 
-interface AppFeed {
-  feedData: { items?: Array<{ id: number; encl_url?: string }> } | null;
-}
-
 /**
  * Signs in on the simulated phone, opens the first Press article whose enclosure is of the kind, and starts
  * recording every width the header progress lines take. Returns the enclosure's address.
  */
 async function openPressArticle(page: Page, service: Service, os: "android" | "ios", kind: Kind) {
-  await page.goto(`./?sim=${os}`);
-  await page.getByRole("button", { name: "Demo" }).click();
-  await expectHeadlines(page);
+  await signInDemo(page, `sim=${os}`);
   await showMedia(page, service, "P");
   await expectRowsOf(page, "P");
-  const { id, url } = await page.evaluate((pattern) => {
-    const feed = (window as unknown as { __app: { feed: AppFeed } }).__app.feed;
-    const item = feed.feedData?.items?.find((i) => new RegExp(pattern).test(i.encl_url ?? ""));
-    return { id: item?.id, url: item?.encl_url ?? "" };
-  }, PATTERNS[kind]);
+  const { id, url } = await onApp(
+    page,
+    ({ feed }, pattern) => {
+      const item = feed.feedData?.items?.find((i) => new RegExp(pattern).test(i.encl_url ?? ""));
+      return { id: item?.id, url: item?.encl_url ?? "" };
+    },
+    PATTERNS[kind],
+  );
   expect(id, `a Press row with a ${kind} enclosure`).toBeDefined();
   await page.locator(`#item${id} a.row`).click();
   await expect(page).toHaveURL(/#feedItemPg$/);
@@ -196,9 +186,7 @@ async function openPlanted(page: Page, service: Service, media: "P" | "A", nth: 
 
 test.describe("enclosure addresses and names as the service writes them, on the simulated Android phone", () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto("./?sim=android");
-    await page.getByRole("button", { name: "Demo" }).click();
-    await expectHeadlines(page);
+    await signInDemo(page, "sim=android");
   });
 
   for (const { label, path, sent, file } of [
@@ -280,9 +268,7 @@ test("a made-up enclosure size of 10^40 bytes reads in whole terabytes, never in
   await plantEnclosures(page, "A", ([item]) => {
     if (item?.enclosure) item.enclosure.size = 1e40;
   });
-  await page.goto("./");
-  await page.getByRole("button", { name: "Demo" }).click();
-  await expectHeadlines(page);
+  await signInDemo(page);
   await openPlanted(page, service, "A", 0);
   await expect(page.locator("#fi_attachment")).toHaveText("9094947017729282655442173952,0 TB");
 });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  doubleTap,
   expect,
   expectRowsOf,
   expectSettled,
@@ -12,16 +13,8 @@ import {
   signInDemo,
   tapMedia,
   test,
+  ui,
 } from "./fixtures";
-
-/** Two taps as quick as a finger makes them: all four touch events go out before any has been handled. */
-async function doubleTap(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchEnd") =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
-  await Promise.all([touch("touchStart"), touch("touchEnd"), touch("touchStart"), touch("touchEnd")]);
-  await cdp.detach();
-}
 
 test.describe("feeds", () => {
   test("Headlines come as a grid of tiles after sign-in", async ({ page, service }) => {
@@ -36,8 +29,14 @@ test.describe("feeds", () => {
     const badge = (m: MediaCode) => mediaEntry(page, m).locator(".badge");
     await expect(badge("P")).toBeVisible();
     await expect(badge("H")).toBeHidden();
-    // The spoken label holds the whole count; the badge itself may shorten it ("999+").
-    const n = async (m: MediaCode) => Number.parseInt((await badge(m).getAttribute("aria-label")) ?? "", 10);
+    // The spoken label holds the whole count; the badge itself may shorten it ("999+"). No count, no badge.
+    const n = async (m: MediaCode) => {
+      if (await badge(m).isHidden()) return 0;
+      const label = (await badge(m).getAttribute("aria-label")) ?? "";
+      expect(label, `the spoken count of ${MEDIA[m].label}`).toMatch(/^\d+ \S/);
+      return Number.parseInt(label, 10);
+    };
+    expect(await n("S")).toBeGreaterThan(0);
     expect(await n("S")).toBe((await n("P")) + (await n("W")) + (await n("A")) + (await n("V")));
     await tapMedia(page, service, "P");
     await expectRowsOf(page, "P");
@@ -83,8 +82,8 @@ test.describe("feeds", () => {
     await showMedia(page, service, "P");
     await expectRowsOf(page, "P");
     await openFilterPanel(page);
-    await page.getByRole("link", { name: "Označi sve kao pročitano" }).click();
-    const dialog = page.locator("#markReadPg");
+    await ui(page).markAllRead.click();
+    const dialog = ui(page).markReadDialog;
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Da" }).click();
     await expect(dialog).toBeHidden();
@@ -103,13 +102,13 @@ test.describe("feeds", () => {
     await expect(first).toHaveAccessibleName(/^nepročitano, \S/);
     await first.tap();
     await expect(page.locator("#feedItemTitle")).not.toBeEmpty();
-    await page.locator("#feedItemBack").tap();
+    await ui(page).articleBack.tap();
     await expect(first).toHaveAccessibleName(/^pročitano, \S/);
     await expect(second).toHaveAccessibleName(/^nepročitano, \S/);
     await openMainMenu(page);
-    await page.locator("#menu_settings").tap();
-    await page.getByLabel("Jezik").selectOption("en");
-    await page.locator("#settingsPg .hbtn-left").tap();
+    await ui(page).settingsEntry.tap();
+    await ui(page).language.selectOption("en");
+    await ui(page).settingsBack.tap();
     await expect(first).toHaveAccessibleName(/^read, \S/);
     await expect(second).toHaveAccessibleName(/^unread, \S/);
   });
@@ -123,7 +122,7 @@ test.describe("feeds", () => {
       await showMedia(page, service, "P");
       await expectRowsOf(page, "P");
       await openFilterPanel(page);
-      await page.getByRole("link", { name: "Označi sve kao pročitano" }).click();
+      await ui(page).markAllRead.click();
       const yes = page.locator("#markReadPg").getByRole("button", { name: "Da" });
       await expect(yes).toBeVisible();
       const box = await yes.boundingBox();
@@ -145,10 +144,14 @@ test.describe("feeds", () => {
   test('typing "zag" narrows the list and Esc restores it', async ({ page, service }) => {
     await signInDemo(page);
     await showMedia(page, service, "S");
-    const rows = page.locator("#list > li.item");
+    const rows = ui(page).rows;
     await expect(rows.first()).toBeVisible();
     const all = await rows.count();
-    await page.getByRole("button", { name: /^Traži/ }).click();
+    const matching = (await rows.allTextContents()).filter((text) =>
+      text.toLowerCase().includes("zag"),
+    ).length;
+    expect(matching, 'rows that say "zag"').toBeGreaterThan(0);
+    await ui(page).searchButton.click();
     const field = page.locator("#feed_search");
     await expect(field).toBeFocused();
     await page.keyboard.type("zag");
@@ -156,6 +159,7 @@ test.describe("feeds", () => {
     const shown = page.locator("#list > li.item:visible");
     await expect.poll(() => shown.count()).toBeLessThan(all);
     for (const text of await shown.allTextContents()) expect(text.toLowerCase()).toContain("zag");
+    await expect(shown).toHaveCount(matching);
     await page.keyboard.press("Escape");
     await expect(page.locator("#feedHeader")).not.toHaveClass(/search-mode/);
     await expect(shown).toHaveCount(all);

@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import { ui } from "./locators";
 
 interface Options {
   /** Console errors a test causes on purpose, such as the browser's line about a failing status it set up. */
@@ -34,7 +35,7 @@ export const test = base.extend<Options & { service: Service }>({
   },
 });
 
-export { expect };
+export { expect, ui };
 
 type Endpoint = "login.aspx" | "feed.aspx";
 
@@ -93,24 +94,32 @@ export async function expectSettled(page: Page) {
  * shows the feed page beside the article, so page classes pass by too fast to wait for.)
  */
 export async function expectHeadlines(page: Page) {
-  await expect(page.getByRole("heading", { name: MEDIA.H.label, level: 1 })).toBeVisible();
-  await expect(page.locator("#list > li.tile").first()).toBeVisible();
+  await expect(ui(page).title(MEDIA.H.label)).toBeVisible();
+  await expect(ui(page).tiles.first()).toBeVisible();
   await expectSettled(page);
 }
 
-export async function signInDemo(page: Page) {
-  await page.goto("./");
-  await page.getByRole("button", { name: "Demo" }).click();
-  await expectHeadlines(page);
+/**
+ * Signs in with the demo account, the page opened with `query` (`sim=android`, say), and waits for
+ * `landed`: Headlines unless the start goes elsewhere (a tapped notification opens its article).
+ */
+export async function signInDemo(
+  page: Page,
+  query = "",
+  landed: (page: Page) => Promise<void> = expectHeadlines,
+) {
+  await page.goto(query ? `./?${query}` : "./");
+  await ui(page).demo.click();
+  await landed(page);
 }
 
 export async function openMainMenu(page: Page) {
-  await page.getByRole("button", { name: "Glavni izbornik" }).click();
+  await ui(page).menuButton.click();
   await expect(page.locator("#leftpanel")).toHaveClass(/open/);
 }
 
 export async function openFilterPanel(page: Page) {
-  await page.getByRole("button", { name: "Filtar tema i izvora" }).click();
+  await ui(page).filterButton.click();
   await expect(page.locator("#rightpanel")).toHaveClass(/open/);
 }
 
@@ -131,7 +140,7 @@ export async function showMedia(page: Page, service: Service, code: MediaCode) {
 export async function tapMedia(page: Page, service: Service, code: MediaCode) {
   await mediaEntry(page, code).click();
   await expect(page.locator("#leftpanel")).not.toHaveClass(/open/);
-  await expect(page.getByRole("heading", { name: MEDIA[code].label, level: 1 })).toBeVisible();
+  await expect(ui(page).title(MEDIA[code].label)).toBeVisible();
   await service.expectLatest("feed.aspx", new RegExp(`^userid=${code}57&`));
   await expectSettled(page);
 }
@@ -141,4 +150,13 @@ export async function expectRowsOf(page: Page, code: "P" | "W" | "A" | "V") {
   const kind = MEDIA[code].kind;
   await expect(page.locator(`#list > li.item .mico[data-m="${kind}"]`).first()).toBeVisible();
   await expect(page.locator(`#list > li.item .mico:not([data-m="${kind}"])`)).toHaveCount(0);
+}
+
+/** Two taps as quick as a finger makes them: all four touch events go out before any has been handled. */
+export async function doubleTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await Promise.all([touch("touchStart"), touch("touchEnd"), touch("touchStart"), touch("touchEnd")]);
+  await cdp.detach();
 }

@@ -3,7 +3,6 @@ import type { Locator, Page } from "@playwright/test";
 import type {} from "../../src/platform/sim/sim";
 import {
   expect,
-  expectHeadlines,
   expectRowsOf,
   expectSettled,
   type MediaCode,
@@ -12,6 +11,7 @@ import {
   signInDemo,
   test,
 } from "./fixtures";
+import { onApp } from "./hook";
 
 const articleTitle = (page: Page) => page.locator("#feedItemTitle");
 const rowTitles = (page: Page) => page.locator("#list > li.item .row-title-text").allTextContents();
@@ -46,16 +46,12 @@ async function touchSwipe(page: Page, y: number, fromX: number, toX: number) {
   await cdp.detach();
 }
 
-interface AppFeed {
-  feedData: { items?: Array<{ id: number; media?: string; LinkThumb?: string; encl_url?: string }> } | null;
-}
-
 /** The position in the list of the first row whose article shows a preview picture with its link. */
 async function rowWithPreview(page: Page): Promise<number> {
-  const at = await page.evaluate(() => {
-    const feed = (window as unknown as { __app: { feed: AppFeed } }).__app.feed;
-    return feed.feedData?.items?.findIndex((i) => i.LinkThumb && i.encl_url) ?? -1;
-  });
+  const at = await onApp(
+    page,
+    ({ feed }) => feed.feedData?.items?.findIndex((i) => i.LinkThumb && i.encl_url) ?? -1,
+  );
   expect(at, "a row with a preview").toBeGreaterThanOrEqual(0);
   return at;
 }
@@ -207,9 +203,7 @@ for (const os of ["android", "ios"] as const) {
     page,
     service,
   }) => {
-    await page.goto(`./?sim=${os}&simReady=manual`);
-    await page.getByRole("button", { name: "Demo" }).click();
-    await expectHeadlines(page);
+    await signInDemo(page, `sim=${os}&simReady=manual`);
     await page.evaluate(() => window.__sim?.ready());
     await expect.poll(() => page.evaluate(() => window.__sim?.logs ?? [])).toContain("DEVICE READY!");
     await showFeed(page, service, "V");

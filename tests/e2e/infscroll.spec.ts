@@ -21,12 +21,25 @@ async function touch(page: Page) {
 const rowIds = (page: Page) =>
   page.locator("#list > li").evaluateAll((rows) => rows.map((row) => Number(row.id.replace("item", ""))));
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
-/** The list's position once a scroll stop has taken it in, else -1. */
-const restedAt = (page: Page) =>
+/** From now on the page notes the time of its latest scroll, the list's or the window's. */
+const watchScrolls = (page: Page) =>
   page.evaluate(() => {
-    const app = (window as unknown as { __app: { infscroll: { prevScrolled: number } } }).__app;
-    return app.infscroll.prevScrolled === window.scrollY ? window.scrollY : -1;
+    const w = window as Window & { __lastScroll?: number };
+    w.__lastScroll = performance.now();
+    w.addEventListener("scroll", () => (w.__lastScroll = performance.now()), {
+      capture: true,
+      passive: true,
+    });
   });
+/** The list has stood still for twice the app's scroll-stop delay (150 ms): its own stop has run. */
+const expectAtRest = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        () => performance.now() - ((window as Window & { __lastScroll?: number }).__lastScroll ?? 0),
+      ),
+    )
+    .toBeGreaterThan(300);
 const feedQueries = async (service: Service, param: "idgt" | "idlt") =>
   (await service.queries("feed.aspx")).filter((q) => q.startsWith("userid=P57&") && q.includes(`&${param}=`));
 
@@ -44,6 +57,7 @@ async function pressFeed(page: Page, service: Service) {
   await showMedia(page, service, "P");
   await expect(page.locator("#list > li.item").first()).toBeVisible();
   await expect.poll(() => scrollY(page)).toBe(20);
+  await watchScrolls(page);
 }
 
 test.describe("pull to refresh and infinite scroll", () => {
@@ -63,6 +77,7 @@ test.describe("pull to refresh and infinite scroll", () => {
     await expect(page.locator("#reloadText")).toHaveText("Povući za osvježavanje");
     await finger.lift();
     await expect(page.locator("#reloadHeader")).not.toHaveClass(/shown/);
+    await expectAtRest(page);
     expect(await feedQueries(service, "idgt")).toHaveLength(0);
 
     await finger.drag(150, 750);
@@ -85,6 +100,8 @@ test.describe("pull to refresh and infinite scroll", () => {
     // sends its refresh while the finger stays down, and no append before the finger lifts.
     await finger.drag(150, 750, { lift: false });
     await expect.poll(async () => (await feedQueries(service, "idgt")).length).toBe(1);
+    // Held at rest past a scroll stop: that stop asks nothing while the finger is down.
+    await expectAtRest(page);
     expect(await feedQueries(service, "idlt")).toHaveLength(0);
     await finger.lift();
     await expect(page.locator("#loadingSlider")).toBeHidden();
@@ -110,7 +127,8 @@ test.describe("pull to refresh and infinite scroll", () => {
     const finger = await touch(page);
     await finger.drag(700, 100);
     // At rest where the app's own scroll stop found it: a finger put down during a fling only stops it.
-    await expect.poll(() => restedAt(page)).toBeGreaterThan(400);
+    await expect.poll(() => scrollY(page)).toBeGreaterThan(400);
+    await expectAtRest(page);
     await expect(header).toHaveClass(/unpinned/);
     await finger.drag(200, 350);
     await expect(header).not.toHaveClass(/unpinned/);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectHeadlines, expectSettled, type Service, test } from "./fixtures";
+import { expect, expectHeadlines, expectSettled, type Service, test, ui } from "./fixtures";
 
 const NO_SERVICE = "Servis trenutno nije dostupan!";
 
@@ -47,7 +47,7 @@ test.describe("what a screen reader hears of a load", () => {
       await listen(page);
       await page.addInitScript((code) => localStorage.setItem("app.local.lang", code), lang);
       await page.goto("./");
-      await page.getByRole("button", { name: "Demo" }).click();
+      await ui(page).demo.click();
       await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
       await expect(page.locator("#list > li.tile").first()).toBeVisible();
       await expectSettled(page);
@@ -91,7 +91,7 @@ for (const [size, options] of SIZES) {
         await listen(page);
         await fail(page, service);
         await page.goto("./");
-        await page.getByRole("button", { name: "Demo" }).click();
+        await ui(page).demo.click();
         await expect(page.locator("#toast")).toHaveText(NO_SERVICE);
         await expect(page.locator("#noNews")).toHaveText(NO_SERVICE);
         await expect(page.locator("#loader")).toBeHidden();

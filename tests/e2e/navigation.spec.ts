@@ -1,24 +1,16 @@
-import type { Page } from "@playwright/test";
-import { expect, expectRowsOf, openMainMenu, showMedia, signInDemo, test } from "./fixtures";
-
-/** Two taps at one place, sent together, as a quick finger gives them. */
-async function doubleTap(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchEnd") =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
-  await Promise.all([touch("touchStart"), touch("touchEnd"), touch("touchStart"), touch("touchEnd")]);
-  await cdp.detach();
-}
+import { doubleTap, expect, expectRowsOf, openMainMenu, showMedia, signInDemo, test, ui } from "./fixtures";
 
 test.describe("history and links", () => {
   test("Back after signing in never returns to the login page", async ({ page }) => {
     await signInDemo(page);
     await openMainMenu(page);
-    await page.locator("#menu_settings").click();
+    await ui(page).settingsEntry.click();
     await expect(page).toHaveURL(/#settingsPg$/);
     await page.goBack();
     await expect(page).toHaveURL(/#feedPg$/);
     await page.goBack();
+    // Back from the first page leaves the app for where it was opened from, passing no login page.
+    await expect(page).toHaveURL("about:blank");
     await expect(page).not.toHaveURL(/#loginPg$/);
   });
 
@@ -26,7 +18,7 @@ test.describe("history and links", () => {
     await signInDemo(page);
     await showMedia(page, service, "P");
     await expectRowsOf(page, "P");
-    await page.locator("#list > li.item a.row").first().click();
+    await ui(page).rowLinks.first().click();
     await expect(page).toHaveURL(/#feedItemPg$/);
     await page.locator("#feedItemPg [data-open-panel]").first().click();
     await page.locator("#share").click();
@@ -38,7 +30,7 @@ test.describe("history and links", () => {
 
   test("an opened panel takes the focus, and Escape gives it back", async ({ page }) => {
     await signInDemo(page);
-    const opener = page.getByRole("button", { name: "Glavni izbornik" });
+    const opener = ui(page).menuButton;
     await opener.click();
     await expect(page.locator("#leftpanel")).toBeFocused();
     await page.keyboard.press("Escape");

@@ -2,7 +2,7 @@
 
 import type { APIRequestContext, Page } from "@playwright/test";
 import type {} from "../../src/platform/sim/sim";
-import { expect, expectSettled, openMainMenu, type Service, test } from "./fixtures";
+import { expect, expectSettled, openMainMenu, type Service, signInDemo, test, ui } from "./fixtures";
 
 /** The newest press items the stand-in knows, with their titles. */
 async function pressItems(request: APIRequestContext, count: number) {
@@ -55,12 +55,6 @@ async function expectTokenReported(service: Service) {
     .toBe(true);
 }
 
-async function signInDemo(page: Page, query: string) {
-  await page.goto(`./?${query}`);
-  await page.getByRole("button", { name: "Demo" }).click();
-  await expectSettled(page);
-}
-
 for (const os of ["android", "ios"] as const) {
   test.describe(`push on the simulated ${os} phone`, () => {
     // Notifications are switched on, as the settings page leaves them.
@@ -75,7 +69,6 @@ for (const os of ["android", "ios"] as const) {
     }) => {
       const item = await pressItem(request);
       await signInDemo(page, `sim=${os}`);
-      await expect(page.getByRole("heading", { name: "Naslovnice", level: 1 })).toBeVisible();
       await expectTokenReported(service);
       await page.waitForFunction(() => window.__sim?.push.listening);
       const badge = page.locator('#leftpanel .badge[data-counter="P"]');
@@ -118,15 +111,30 @@ for (const os of ["android", "ios"] as const) {
         await route.continue();
       });
 
+      // The moment the login page first shows, however late, for comparing with the report's answer.
+      await page.evaluate(() => {
+        const login = document.getElementById("loginPg");
+        const w = window as Window & { __loginShownAt?: number };
+        new MutationObserver(() => {
+          if (w.__loginShownAt === undefined && login?.checkVisibility()) w.__loginShownAt = Date.now();
+        }).observe(document.body, { attributes: true, childList: true, subtree: true });
+      });
       await openMainMenu(page);
-      await page.locator("#menu_logout").click();
+      await ui(page).logoutEntry.click();
       await expect.poll(() => reported).toBe(true);
       // The report is on its way and unanswered: still signed in, the login page not shown.
       expect(await page.evaluate(() => window.__sim?.events.includes("push:unregister"))).toBe(true);
-      await expect(page.getByRole("button", { name: "Demo" })).toBeHidden();
+      await expect(ui(page).demo).toBeHidden();
+      const answeredAt = Date.now();
       release();
 
-      await expect(page.getByRole("button", { name: "Demo" })).toBeVisible();
+      await expect(ui(page).demo).toBeVisible();
+      const shownAt = await page.evaluate(
+        () => (window as Window & { __loginShownAt?: number }).__loginShownAt,
+      );
+      expect(shownAt, "the login page shows only after the report is answered").toBeGreaterThanOrEqual(
+        answeredAt,
+      );
       const last = (await service.queries("login.aspx")).at(-1) ?? "";
       expect(last).toMatch(/^usr=demo&pwd=\*\*\*&pstat.*&dtoken=&reg=false&uuid=/);
       expect(await page.evaluate(() => localStorage.getItem("sim.settings_devToken"))).toBe("null");
@@ -141,7 +149,6 @@ for (const os of ["android", "ios"] as const) {
         const [earlier, later] = await pressItems(request, 2);
         if (!earlier || !later) throw new Error("two press items");
         await signInDemo(page, `sim=${os}`);
-        await expect(page.getByRole("heading", { name: "Naslovnice", level: 1 })).toBeVisible();
         await expectTokenReported(service);
         await page.waitForFunction(() => window.__sim?.push.listening);
         // Both requests go out before either is answered; then one reply comes before the other.
@@ -181,13 +188,13 @@ for (const os of ["android", "ios"] as const) {
         const cold = `sim=${os}&simPush=${encodeURIComponent(JSON.stringify({ sektor: "P", notId: item.id }))}`;
         if (remembered) {
           await page.goto(`./?sim=${os}`);
-          await page.locator("#login_username").fill("demo");
-          await page.locator("#login_password").fill("demo");
-          await page.getByRole("button", { name: "Prijavi se" }).click();
-          await expect(page.getByRole("heading", { name: "Naslovnice", level: 1 })).toBeVisible();
+          await ui(page).username.fill("demo");
+          await ui(page).password.fill("demo");
+          await ui(page).signInButton.click();
+          await expect(ui(page).title("Naslovnice")).toBeVisible();
           await page.goto(`./?${cold}`);
         } else {
-          await signInDemo(page, cold);
+          await signInDemo(page, cold, (page) => expect(articleTitle(page)).toHaveText(item.title));
         }
         await expect(articleTitle(page)).toHaveText(item.title);
         await expectSettled(page);

@@ -1,17 +1,19 @@
 import type { Page } from "@playwright/test";
 import {
   expect,
-  expectHeadlines,
   expectRowsOf,
   expectSettled,
   openMainMenu,
   showMedia,
+  signInDemo,
   test,
+  ui,
 } from "./fixtures";
+import { onApp } from "./hook";
 
 /** Back from the article, then the same row again: the way a user rereads what was just closed. */
 async function reopen(page: Page, row: ReturnType<Page["locator"]>) {
-  await page.locator("#feedItemBack").click();
+  await ui(page).articleBack.click();
   await expect(page).toHaveURL(/#feedPg$/);
   await row.click();
   await expect(page).toHaveURL(/#feedItemPg$/);
@@ -24,15 +26,13 @@ const steps = (page: Page, row: ReturnType<Page["locator"]>) =>
     ["again", () => reopen(page, row)],
   ] as const;
 
-for (const [device, address] of [
-  ["a browser", "./"],
-  ["the simulated Android phone", "./?sim=android"],
-  ["the simulated iPhone", "./?sim=ios"],
+for (const [device, query] of [
+  ["a browser", ""],
+  ["the simulated Android phone", "sim=android"],
+  ["the simulated iPhone", "sim=ios"],
 ] as const) {
   const signIn = async (page: Page) => {
-    await page.goto(address);
-    await page.getByRole("button", { name: "Demo" }).click();
-    await expectHeadlines(page);
+    await signInDemo(page, query);
   };
 
   test.describe(`an article opened again after Back shows whole, in ${device}`, () => {
@@ -82,11 +82,10 @@ for (const [device, address] of [
       await expectSettled(page);
       await expect(page.locator("#list > li.social").first()).toBeVisible();
       // A post with a picture, as the rows do not tell.
-      const id = await page.evaluate(() => {
-        type Result = { article: { id: number; imageUrl?: string } };
-        const app = (window as unknown as { __app: { feed: { feedData: { items: Result[] } } } }).__app;
-        return app.feed.feedData.items.find((r) => r.article.imageUrl)?.article.id;
-      });
+      const id = await onApp(
+        page,
+        ({ feed }) => feed.feedData?.items?.find((r) => r.article.imageUrl)?.article.id,
+      );
       expect(id, "a post with a picture on the first page").toBeDefined();
       const row = page.locator(`#item${id} a.row`);
       const picture = page.locator("#feedItemThumbImg");

@@ -1,4 +1,4 @@
-import { expect, showMedia, signInDemo, test } from "./fixtures";
+import { expect, showMedia, signInDemo, test, ui } from "./fixtures";
 
 // Each probe plays markup or code that got past the sanitiser into an article: the policy must refuse it.
 const PROBES = [
@@ -54,7 +54,7 @@ test.describe("content security policy", () => {
       expect(refused, probe).toBe(true);
     }
     // The page still works: back in the list, the article shows as read.
-    await page.locator("#feedItemBack").tap();
+    await ui(page).articleBack.tap();
     await expect(page.locator("#list > li.item").first()).toHaveClass(/\bread\b/);
   });
 });

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type {} from "../../src/platform/sim/sim";
-import { expect, expectHeadlines, expectSettled, signInDemo, tapMedia, test } from "./fixtures";
+import { expect, expectHeadlines, expectSettled, signInDemo, tapMedia, test, ui } from "./fixtures";
 
 /** Opens the main menu by its place, whatever the language of its name. */
 async function openMenu(page: Page) {
@@ -11,7 +11,7 @@ async function openMenu(page: Page) {
 
 async function openSettings(page: Page) {
   await openMenu(page);
-  await page.locator("#menu_settings").click();
+  await ui(page).settingsEntry.click();
   await expect(page.locator("#settingsPg")).toHaveClass(/active/);
 }
 
@@ -31,9 +31,9 @@ async function expectAccessible(page: Page, where: string) {
 
 async function signInRemembered(page: Page) {
   await page.goto("./");
-  await page.locator("#login_username").fill("press office");
-  await page.locator("#login_password").fill("klipping");
-  await page.getByRole("button", { name: "Prijavi se" }).click();
+  await ui(page).username.fill("press office");
+  await ui(page).password.fill("klipping");
+  await ui(page).signInButton.click();
   await expectHeadlines(page);
 }
 
@@ -48,8 +48,8 @@ test.describe("settings page", () => {
     await backToFeed(page);
     await openMenu(page);
     await expect(page.locator("#leftpanel").getByRole("link", { name: /^Press\b/ })).toBeVisible();
-    await expect(page.locator("#menu_settings")).toHaveText("Settings");
-    await page.locator("#menu_logout").click();
+    await expect(ui(page).settingsEntry).toHaveText("Settings");
+    await ui(page).logoutEntry.click();
     await expect(page.locator("#loginPg")).toBeVisible();
     await expect(page.locator("#login_username")).toHaveAttribute("placeholder", "Username:");
     await expect(page.getByLabel("Remember me")).toBeVisible();
@@ -132,9 +132,7 @@ test.describe("settings page", () => {
   test("on the simulated phone the switch enables the status boxes and stays off when shown again", async ({
     page,
   }) => {
-    await page.goto("./?sim=android");
-    await page.getByRole("button", { name: "Demo" }).click();
-    await expectHeadlines(page);
+    await signInDemo(page, "sim=android");
     await openSettings(page);
     const toggle = page.getByRole("switch", { name: "Primanje obavijesti o novim vijestima:" });
     const negative = page.getByLabel("Negativne");
@@ -195,7 +193,7 @@ test.describe("dark theme", () => {
     await expectHeadlines(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     await openMenu(page);
-    await page.locator("#menu_logout").click();
+    await ui(page).logoutEntry.click();
     await expect(page.locator("#loginPg")).toBeVisible();
     await expectAccessible(page, "login");
   });

@@ -9,7 +9,9 @@ import {
   type Service,
   showMedia,
   test,
+  ui,
 } from "./fixtures";
+import { onApp } from "./hook";
 
 /**
  * Signs in (on the simulated phone when `sim` names one), opens the first Press article and its menu. A
@@ -18,7 +20,7 @@ import {
  */
 async function openPressArticleMenu(page: Page, service: Service, { sim = "", body = "" } = {}) {
   await page.goto(sim ? `./?sim=${sim}` : "./");
-  await page.getByRole("button", { name: "Demo" }).click();
+  await ui(page).demo.click();
   await expectHeadlines(page);
   await showMedia(page, service, "P");
   await expectRowsOf(page, "P");
@@ -30,9 +32,9 @@ async function openPressArticleMenu(page: Page, service: Service, { sim = "", bo
   };
   if (body) {
     const id = (await row.getAttribute("id"))?.replace(/^item/, "") ?? "";
-    await page.evaluate(
-      ({ id, body }) => {
-        const feed = (window as unknown as { __app: { feed: AppFeed } }).__app.feed;
+    await onApp(
+      page,
+      ({ feed }, { id, body }) => {
         const item = feed.getFeedItemById(id);
         if (item) item.body = body;
       },
@@ -44,10 +46,6 @@ async function openPressArticleMenu(page: Page, service: Service, { sim = "", bo
   await expectSettled(page);
   await page.getByRole("button", { name: "Radnje s člankom" }).click();
   return { menu: page.locator("#feed-item-menu"), ...shown };
-}
-
-interface AppFeed {
-  getFeedItemById(id: string): { body?: string } | undefined;
 }
 
 test.describe("sharing an article", () => {

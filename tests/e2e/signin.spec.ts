@@ -1,6 +1,6 @@
 // The simulated phone declares its test API, window.__sim, beside itself.
 import type {} from "../../src/platform/sim/sim";
-import { expect, expectHeadlines, openMainMenu, signInDemo, test } from "./fixtures";
+import { expect, expectHeadlines, openMainMenu, signInDemo, test, ui } from "./fixtures";
 
 test.describe("sign-in", () => {
   test("a fresh start shows the login page in Croatian", async ({ page }) => {
@@ -10,7 +10,7 @@ test.describe("sign-in", () => {
     await expect(page.locator("#login_username")).toHaveAttribute("placeholder", "Korisničko ime:");
     await expect(page.locator("#login_password")).toHaveAttribute("placeholder", "Lozinka:");
     await expect(page.getByLabel("Zapamti me")).toBeDisabled();
-    await expect(page.getByRole("button", { name: "Demo" })).toBeVisible();
+    await expect(ui(page).demo).toBeVisible();
   });
 
   test("Demo signs in and shows the user name in the main menu", async ({ page, service }) => {
@@ -75,9 +75,9 @@ test.describe("sign-in", () => {
     test("a service error shows the toast and stays on the login page", async ({ page, service }) => {
       await service.fault({ endpoint: "login", mode: "status", status: 500, count: 1 });
       await page.goto("./");
-      await page.getByRole("button", { name: "Demo" }).click();
+      await ui(page).demo.click();
       await expect(page.locator("#toast")).toHaveText("Servis trenutno nije dostupan!");
-      await expect(page.getByRole("button", { name: "Demo" })).toBeVisible();
+      await expect(ui(page).demo).toBeVisible();
       await expect(page.locator("#loader")).toBeHidden();
     });
   });

@@ -1,18 +1,42 @@
 import type { Page } from "@playwright/test";
-import { expect, expectSettled, openMainMenu, type Service, signInDemo, test } from "./fixtures";
+import { expect, expectSettled, openMainMenu, type Service, signInDemo, test, ui } from "./fixtures";
+import { onApp } from "./hook";
 
 const SOCIAL = "Društvene mreže";
 
-interface SocialRecord {
-  items: Array<{ id: number | string; article: { publishedAt?: string } }>;
-}
-
 /** The social feed's record as the app holds it. */
 const posts = (page: Page) =>
-  page.evaluate(() => {
-    const app = (window as unknown as { __app: { feed: { feedData: SocialRecord } } }).__app;
-    return app.feed.feedData.items.map((r) => ({ id: r.id, publishedAt: r.article.publishedAt }));
-  });
+  onApp(page, ({ feed }) =>
+    (feed.feedData?.items ?? []).map((r) => ({ id: r.id, publishedAt: r.article.publishedAt })),
+  );
+
+/** 2000-01-01T00:00 in the service's ticks (100 ns since 0001-01-01), and in milliseconds since 1970. */
+const Y2K_TICKS = 630822816000000000n;
+const Y2K_MS = BigInt(Date.UTC(2000, 0, 1));
+
+/** The ticks of the wall-clock time that a device in the zone shows at the instant, exact. */
+function wallClockTicks(ms: number, timeZone: string): bigint {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  }).formatToParts(ms);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(
+    part("year"),
+    part("month") - 1,
+    part("day"),
+    part("hour"),
+    part("minute"),
+    part("second"),
+  );
+  return Y2K_TICKS + (BigInt(wall) - Y2K_MS + BigInt(ms % 1000)) * 10000n;
+}
 
 async function showSocial(page: Page, service: Service) {
   await signInDemo(page);
@@ -50,18 +74,18 @@ for (const timezoneId of ["UTC", "Europe/Zagreb"]) {
     }) => {
       await showSocial(page, service);
       const first = await posts(page);
-      await page.evaluate(() =>
-        (
-          window as unknown as { __app: { feed: { loadFeed(m: string, c: number): void } } }
-        ).__app.feed.loadFeed("M", 4),
-      );
+      // Scrolled to the end, as a reader does: the list asks for the next page by itself.
+      await page.locator("#list > li.social").last().scrollIntoViewIfNeeded();
       const query = await service.expectLatest("feed.aspx", /^userid=M57&.*&idlt=/);
-      // The oldest post's ticks, moved by the device's offset at that instant to its wall-clock time.
+      // The bound is the oldest post's time on the device's wall clock, counted in the service's ticks.
       const oldestMs = Date.parse(first.at(-1)?.publishedAt ?? "");
+      const expected = wallClockTicks(oldestMs, timezoneId);
+      const sent = BigInt(new URLSearchParams(query).get("idlt") ?? "0");
       const offset = await page.evaluate((ms) => new Date(ms).getTimezoneOffset(), oldestMs);
       expect(offset === 0).toBe(timezoneId === "UTC");
-      const ticks = oldestMs * 10000 + 621355968000000000 - offset * 600000000;
-      expect(new URLSearchParams(query).get("idlt")).toBe(String(ticks));
+      // The app counts in doubles, 128 ticks apart at today's dates.
+      expect(sent - expected).toBeGreaterThanOrEqual(-128n);
+      expect(sent - expected).toBeLessThanOrEqual(128n);
       await expect.poll(async () => (await posts(page)).length).toBeGreaterThan(first.length);
       const added = (await posts(page)).slice(first.length);
       // The bound is inclusive: the page's oldest post may open the next one, but nothing newer comes back.
@@ -80,17 +104,8 @@ test.describe("social article", () => {
     service,
   }) => {
     await showSocial(page, service);
-    const post = await page.evaluate(() => {
-      type Article = {
-        id: number;
-        source?: { group?: string };
-        twitterRetweetCount?: number;
-        twitterFavoriteCount?: number;
-      };
-      const app = (
-        window as unknown as { __app: { feed: { feedData: { items: Array<{ article: Article }> } } } }
-      ).__app;
-      const tweet = app.feed.feedData.items.find((r) => r.article.source?.group === "twitter")?.article;
+    const post = await onApp(page, ({ feed }) => {
+      const tweet = feed.feedData?.items?.find((r) => r.article.source?.group === "twitter")?.article;
       return tweet
         ? { id: tweet.id, sum: (tweet.twitterRetweetCount ?? 0) + (tweet.twitterFavoriteCount ?? 0) }
         : null;
@@ -103,7 +118,7 @@ test.describe("social article", () => {
     await expect(page.locator("#ss-list li").first()).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.locator("#panel-stats")).not.toHaveClass(/open/);
-    await page.locator("#feedItemBack").click();
+    await ui(page).articleBack.click();
     await expect(page.locator(`#item${post?.id}`)).toHaveClass(/\bread\b/);
   });
 });

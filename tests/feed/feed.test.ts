@@ -3,7 +3,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoadCommand } from "../../src/api/requests";
-import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/types";
+import type { ClippingItem, ItemId, MediaCode } from "../../src/api/types";
 import { quellinItemTmpl } from "../../src/feed/quellinTmpl";
 import {
   articleTitle,
@@ -15,28 +15,23 @@ import {
   shownBadges,
   type TestOptions,
 } from "../helpers/app";
+import { clipping, feedPage, pdf } from "../helpers/items";
 
 const TIMEOUT = 40000;
 
-const item = (id: ItemId, extra: Partial<ClippingItem> = {}): ClippingItem => ({
-  id,
-  title: `Naslov ${id}`,
-  description: `Opis ${id}`,
-  pubDate: "2024-05-01T10:20:00",
-  link: `http://localhost/server/clip.asp?id=${id}&media=Press`,
-  enclosure: { url: "https://klip.example/a.pdf", size: 2048 },
-  source: { text: "Večernji list" },
-  LinkThumb: "https://klip.example/t.jpg",
-  ...extra,
-});
+const item = (id: ItemId, extra: Partial<ClippingItem> = {}) =>
+  clipping(id, { ...pdf, LinkThumb: "https://klip.example/t.jpg", ...extra });
 
-/** A feed page, newest first; `idmin` is the lowest id the service holds. */
-const page = (ids: ItemId[], idmin: ItemId = 1): FeedReply => ({
-  items: ids.map((id) => item(id)),
-  items_stats: { idmin },
-  themes: [{ ID: 1, Name: "Tema" }],
-  sources: ["Svi izvori"],
-});
+const page = (ids: ItemId[], idmin: ItemId = 1) =>
+  feedPage(
+    ids,
+    idmin,
+    { ...pdf, LinkThumb: "https://klip.example/t.jpg" },
+    {
+      themes: [{ ID: 1, Name: "Tema" }],
+      sources: ["Svi izvori"],
+    },
+  );
 
 /** A signed-in app whose feed replies come from the queue, one per request (undefined: none ever). */
 function signedIn(options: TestOptions & { media?: string } = {}) {

@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/types";
+import type { ItemId, MediaCode } from "../../src/api/types";
 import { REST_MS } from "../../src/screen/scrollWatch";
 import { type FakeAnswer, makeTestApp } from "../helpers/app";
+import { feedPage, pdf } from "../helpers/items";
 
 const PULL_TEXT = "Povući za osvježavanje ";
 const REFRESHING = "Osvježavanje";
 
-const item = (id: ItemId): ClippingItem => ({
-  id,
-  title: `Naslov ${id}`,
-  description: `Opis ${id}`,
-  pubDate: "2024-05-01T10:20:00",
-  link: `http://localhost/server/clip.asp?id=${id}&media=Press`,
-  enclosure: { url: "https://klip.example/a.pdf", size: 2048 },
-  source: { text: "Večernji list" },
-});
-const page = (ids: ItemId[], idmin: ItemId = 1): FeedReply => ({
-  items: ids.map(item),
-  items_stats: { idmin },
-  themes: [],
-  sources: [],
-});
+const page = (ids: ItemId[], idmin: ItemId = 1) => feedPage(ids, idmin, pdf, { themes: [], sources: [] });
 const post = (id: number, minutes: number) => ({
   tags: [],
   article: {
@@ -228,6 +215,16 @@ describe("the Headlines (infinite scroll off)", () => {
     stand(t, 5000, 4200);
     t.infscroll.checkScroll();
     expect([t.sent("new").length, t.sent("add").length]).toEqual([0, 0]);
+  });
+
+  it("take no refresh from the button: no request, no loader, the header's text kept", async () => {
+    const t = await feedApp({ media: "H", input: "mouse" });
+    const text = t.byId("reloadText").textContent;
+    t.byId("refreshButton").click();
+    await t.flush();
+    expect(t.sent("new")).toEqual([]);
+    expect(t.byId("loadingSlider").hidden).toBe(true);
+    expect(t.byId("reloadText").textContent).toBe(text);
   });
 });
 

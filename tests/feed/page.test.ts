@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ClippingItem, FeedReply, ItemId, MediaCode } from "../../src/api/types";
+import type { ItemId, MediaCode } from "../../src/api/types";
 import type { FeedRecord } from "../../src/feed/record";
 import {
   articleTitle,
@@ -10,17 +10,11 @@ import {
   shownBadges,
   type TestOptions,
 } from "../helpers/app";
+import { clipping, feedPage } from "../helpers/items";
 
-const item = (id: ItemId, read?: "True" | "False"): ClippingItem => ({
-  id,
-  title: `Naslov ${id}`,
-  pubDate: "2024-05-01T10:20:00",
-  link: `http://localhost/server/clip.asp?id=${id}&media=Press`,
-  enclosure: { url: "https://klip.example/a.pdf", size: 0 },
-  source: { text: "Glas Istre" },
-  ...(read ? { read } : {}),
-});
-const page = (ids: ItemId[]): FeedReply => ({ items: ids.map((id) => item(id)), items_stats: { idmin: 1 } });
+const item = (id: ItemId) => clipping(id, { enclosure: { url: "https://klip.example/a.pdf", size: 0 } });
+const page = (ids: ItemId[]) =>
+  feedPage(ids, 1, { enclosure: { url: "https://klip.example/a.pdf", size: 0 } });
 
 /** The app started with a remembered account (so on the feed page) whose sign-in has not answered yet. */
 function boot(options: TestOptions = {}) {

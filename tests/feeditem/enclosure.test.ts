@@ -62,6 +62,11 @@ describe("enclosure addresses", () => {
       "https://portal.example/partnerhome/dohvatiobjavukaopdfguid?clanakID=1",
     ],
     ["the content path on another host", "https://cdn.example/pub/GetContent.aspx?clipId=5"],
+    ["another path on the content host", "https://content.karvel.example/pub/Other.aspx?clipId=5"],
+    [
+      "the content path below another folder",
+      "https://content.karvel.example/x/pub/GetContent.aspx?clipId=5",
+    ],
   ])("hands %s to a browser", (_label, url) => {
     expect(isEnclosure(url, HOSTS)).toBe(false);
   });
@@ -72,6 +77,9 @@ describe("enclosure addresses", () => {
     ["a content document without clipId", `${CONTENT}?clipid=5`],
     ["a content document with an empty clipId", `${CONTENT}?clipId=&x=1`],
     ["an address ending in a folder", `${CONTENT}/x.mp3/`],
+    // A file named "." or ".." would be the folder itself or the one above it.
+    ["an address ending in /..", `${CONTENT}/x.mp3/..`],
+    ["an address ending in /.", `${CONTENT}/x.mp4/.`],
   ])("names no local file for %s", (_label, url) => {
     expect(isEnclosure(url, HOSTS)).toBe(true);
     expect(localFile(url, HOSTS)).toBeUndefined();
@@ -94,6 +102,13 @@ describe("enclosure addresses", () => {
       ["a name of two-byte letters", `https://cdn.example/${"ž".repeat(126)}.PDF`, "Download/KM/žžž", ".PDF"],
       ["a name of four-byte letters", `https://cdn.example/${"😀".repeat(70)}.mp4`, "Download/TV/😀", ".mp4"],
       ["a name with no extension", `https://cdn.example/a.mp3/${"b".repeat(300)}`, "Download/Radio/bbb", ""],
+      // Only the last dot starts the extension, or the saved file would not open as what it is.
+      [
+        "a name with a dot in it",
+        `https://cdn.example/v1.2-${"a".repeat(290)}.mp3`,
+        "Download/Radio/v1.2-aaa",
+        ".mp3",
+      ],
     ])("keeps %s's start and extension within 255 bytes", (_label, url, start, extension) => {
       const path = localFile(url, HOSTS)?.path ?? "";
       const name = path.slice(path.lastIndexOf("/") + 1);
@@ -113,6 +128,13 @@ describe("enclosure addresses", () => {
       expect(safeFileName(longest)).toBe(longest);
     });
   });
+
+  it.each([".", "..", "./.", "/..\\", ""])(
+    "makes no file name of %j, nothing or a folder once separators go",
+    (text) => {
+      expect(safeFileName(text)).toBeUndefined();
+    },
+  );
 
   it("reads a query value up to the next & or #, undecoded", () => {
     expect(queryValue("https://h/p?a=1&clanakID=x%2Fy#z", "clanakID")).toBe("x%2Fy");

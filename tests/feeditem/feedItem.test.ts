@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClippingItem, ItemId } from "../../src/api/types";
 import { articleTitle, type FakeAnswer, loginOk, makeTestApp, selectedRows } from "../helpers/app";
+import { clipping } from "../helpers/items";
 
 const TIMEOUT = 40000;
-const base = "http://localhost/server/";
-
-const item = (id: ItemId, extra: Partial<ClippingItem> = {}): ClippingItem => ({
-  id,
-  title: `Naslov ${id}`,
-  description: `Opis ${id}`,
-  pubDate: "2024-05-01T10:20:00",
-  link: `${base}clip.asp?id=${id}&media=Press`,
-  source: { text: "Glas Istre" },
-  ...extra,
-});
 
 interface Answers {
   feed?: FakeAnswer[];
@@ -37,7 +27,7 @@ async function onPress(ids: ItemId[], answers: Answers = {}, extra: Partial<Clip
         const userid = url.searchParams.get("userid");
         if (userid === "H57") return { items: [] };
         if (userid === "P57" && !url.searchParams.has("idlt"))
-          return { items: ids.map((id) => item(id, extra)), items_stats: { idmin: 1 } };
+          return { items: ids.map((id) => clipping(id, extra)), items_stats: { idmin: 1 } };
         return feedQueue.shift();
       }
       return undefined;
@@ -216,7 +206,7 @@ describe("a pushed item", () => {
 
   it("missing from the record parks it once, asks for the item alone and appends a second push", async () => {
     const t = await onPress([30, 20], {
-      feed: [{ items: [item(812, { body: "x" })] }, { items: [item(813, { body: "y" })] }],
+      feed: [{ items: [clipping(812, { body: "x" })] }, { items: [clipping(813, { body: "y" })] }],
     });
     const first = t.app.feed.feedData;
     t.app.feedItem.loadSingleFeedItem("A", 812);
@@ -240,7 +230,7 @@ describe("a pushed item", () => {
     await vi.advanceTimersByTimeAsync(TIMEOUT);
     expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
     expect(t.app.feed.feedData).toBeNull();
-    release({ items: [item(812)] });
+    release({ items: [clipping(812)] });
     await t.flush();
     expect(t.app.feed.feedData).toBeNull();
   });
@@ -254,13 +244,13 @@ describe("a pushed item", () => {
       let release!: (v: unknown) => void;
       const t = await onPress(
         [30, 20],
-        { feed: [new Promise((r) => (release = r)), { items: [item(813)] }] },
+        { feed: [new Promise((r) => (release = r)), { items: [clipping(813)] }] },
         { body: "x" },
       );
       t.app.feedItem.loadSingleFeedItem("P", 812);
       t.app.feedItem.loadSingleFeedItem("P", later);
       await t.flush();
-      release({ items: [item(812)] });
+      release({ items: [clipping(812)] });
       await vi.advanceTimersByTimeAsync(TIMEOUT);
       expect(t.app.feedItem.requestFeedItemId).toBe(later);
       expect(t.app.feed.getFeedItemById(812)).toBeUndefined();

@@ -1,56 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ClippingItem } from "../../src/api/types";
-import type { PushListeners, PushOptions, PushPayload } from "../../src/platform/types";
+import type { PushPayload } from "../../src/platform/types";
 import { detailAnswer, type FakeAnswer, loginOk, makeTestApp, shownBadges } from "../helpers/app";
+import { clipping } from "../helpers/items";
+import { fakePushService } from "../helpers/push";
 
 const TIMEOUT = 40000;
 const NOT_AVAILABLE = "Prilog nije dostupan";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const item = (id: number): ClippingItem => ({
-  id,
-  title: `Naslov ${id}`,
-  description: `Opis ${id}`,
-  pubDate: "2024-05-01T10:20:00",
-  link: `http://localhost/server/clip.aspx?id=${id}&media=Press`,
-  source: { text: "Glas Istre" },
-});
-
-/** A push service that records its registrations and lets a test send their events. */
-function fakePushService() {
-  const registrations: Array<{ options: PushOptions; listeners: PushListeners; removed: boolean }> = [];
-  let refuseUnregister = false;
-  const live = () => registrations.filter((r) => !r.removed).map((r) => r.listeners);
-  return {
-    registrations,
-    refuseUnregister: () => {
-      refuseUnregister = true;
-    },
-    service: {
-      register(options: PushOptions, listeners: PushListeners) {
-        const entry = { options, listeners, removed: false };
-        registrations.push(entry);
-        return {
-          remove: () => {
-            entry.removed = true;
-          },
-        };
-      },
-      unregister: () => (refuseUnregister ? Promise.reject(new Error("refused")) : Promise.resolve()),
-    },
-    token: (id: string) => {
-      for (const l of live()) l.registration(id);
-    },
-    notify: (payload: PushPayload) => {
-      for (const l of live()) l.notification(payload);
-    },
-    fail: (message: string) => {
-      for (const l of live()) l.error(message);
-    },
-  };
-}
 
 const notice = (data: Record<string, unknown>, foreground = false, sound?: string): PushPayload => ({
   message: "Nova objava",
@@ -91,8 +49,8 @@ async function onDevice(options: DeviceOptions = {}) {
       if (url.pathname.endsWith("clip.aspx")) return detailAnswer(url);
       const idlt = url.searchParams.get("idlt");
       if (idlt !== null && idlt === url.searchParams.get("idgt"))
-        return { items: known.has(Number(idlt)) ? [item(Number(idlt))] : [] };
-      return { items: url.searchParams.get("userid") === "P57" ? [item(30), item(20)] : [] };
+        return { items: known.has(Number(idlt)) ? [clipping(Number(idlt))] : [] };
+      return { items: url.searchParams.get("userid") === "P57" ? [clipping(30), clipping(20)] : [] };
     },
   });
   Object.assign(t.platform.push, { service: push.service });
@@ -189,6 +147,8 @@ describe("registration", () => {
       return t.reports().length;
     };
     expect(await login()).toBe(1);
+    // As registered: a report saying otherwise would stop the pushes to this phone.
+    expect(query(t.reports()[0])).toContain("&dtoken=tok&reg=true&");
     expect(await login()).toBe(2);
     t.app.pushFeedItem = true;
     expect(await login()).toBe(2);
@@ -292,6 +252,16 @@ describe("a notification the app cannot open", () => {
   it.each([
     ["no notId", { sektor: "P" }, 0],
     ["a notId that is no number", { sektor: "P", notId: "12a" }, 0],
+    // Only plain decimal digits name an item: each of these reads as 812, 1000, 31 or 1 to a lax parser.
+    ["a notId with a space before it", { sektor: "P", notId: " 812" }, 0],
+    ["a notId with a space after it", { sektor: "P", notId: "812 " }, 0],
+    ["a notId in exponent form", { sektor: "P", notId: "1e3" }, 0],
+    ["a notId in hex", { sektor: "P", notId: "0x1F" }, 0],
+    ["a notId of true", { sektor: "P", notId: true }, 0],
+    ["a negative notId", { sektor: "P", notId: -812 }, 0],
+    ["a notId past the safe integers", { sektor: "P", notId: "9007199254740993" }, 0],
+    // A payload from outside the types, as a plugin might pass one on: its message and nothing more.
+    ["no additionalData at all", null, 0],
     ["a notId of 0", { sektor: "P", notId: 0 }, 0],
     ["a fractional notId", { sektor: "P", notId: 8.5 }, 0],
     ["an unknown sektor", { sektor: "X", notId: 812 }, 0],
@@ -301,7 +271,7 @@ describe("a notification the app cannot open", () => {
     const t = await onPressFeed();
     const record = t.app.feed.feedData;
     const badges = shownBadges();
-    t.push.notify(notice(data));
+    t.push.notify(data === null ? ({ message: "Nova objava" } as unknown as PushPayload) : notice(data));
     await t.flush();
     expect(t.app.screen.toast.current()).toBe(NOT_AVAILABLE);
     expect(t.singles()).toHaveLength(asked);

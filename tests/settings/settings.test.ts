@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hr } from "../../src/local/texts";
-import { makeTestApp, type TestOptions } from "../helpers/app";
+import { loginOk, makeTestApp, type TestOptions } from "../helpers/app";
+import { fakePushService } from "../helpers/push";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -14,14 +14,25 @@ const ANDROID = { model: "Pixel", platform: "Android", version: "14", uuid: "u-1
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const select = (id: string) => byId<HTMLSelectElement>(id);
 
-/** The app started, on a simulated Android phone when asked, with the settings page shown. */
+/** A device-token report to the service: a login request has `reg` where a report has the statuses. */
+const isReport = (u: URL) => u.pathname.endsWith("login.aspx") && u.searchParams.has("reg");
+const reportQuery = (u: URL | undefined) => (u?.search ?? "").slice(1).replace(/&jsonp=[^&]*$/, "");
+
+/**
+ * The app started, with the settings page shown; on a simulated Android phone when asked, signed in there
+ * by the remembered demo account and registering with a fake push service.
+ */
 async function openSettings(options: TestOptions & { android?: boolean } = {}) {
-  const t = makeTestApp({ ...options, device: options.android ? ANDROID : null });
-  const push = {
-    register: vi.spyOn(t.app.push, "register").mockImplementation(() => {}),
-    unregister: vi.spyOn(t.app.push, "unregister").mockImplementation(() => {}),
-    changeStatuses: vi.spyOn(t.app.push, "changeStatuses").mockImplementation(() => {}),
-  };
+  const phone = options.android
+    ? {
+        storage: { username: "demo", ...options.storage },
+        credentials: { password: "demo", ...options.credentials },
+        http: (url: URL) => (url.pathname.endsWith("login.aspx") ? loginOk() : { items: [] }),
+      }
+    : {};
+  const t = makeTestApp({ ...options, ...phone, device: options.android ? ANDROID : null });
+  const push = fakePushService();
+  Object.assign(t.platform.push, { service: push.service });
   t.app.appInit();
   if (options.android) t.fireReady();
   await t.flush();
@@ -33,7 +44,8 @@ async function openSettings(options: TestOptions & { android?: boolean } = {}) {
     t.app.screen.pages.changePage("loginPg");
     t.app.screen.pages.changePage("settingsPg");
   };
-  return { ...t, push, showAgain };
+  const reports = () => t.requests.filter(isReport).map(reportQuery);
+  return { ...t, push, reports, showAgain };
 }
 
 /** Types into a field and leaves it, as a person would. */
@@ -89,7 +101,7 @@ describe("text fields of the settings page", () => {
     async (typed, shown) => {
       const t = await openSettings({ storage: { settings_email: "old@example.com" } });
       typeAndLeave("settings_email", typed);
-      expect(t.app.screen.toast.current()).toBe(hr.missingEmail);
+      expect(t.app.screen.toast.current()).toBe("Molimo unesite e-mail na koji želite primiti prijevod");
       expect(byId("settings_email").value).toBe(shown);
       expect(byId("settings_email").getAttribute("aria-invalid")).toBe("true");
       expect(t.storage.get("settings_email")).toBe("old@example.com");
@@ -251,7 +263,7 @@ describe("notifications block", () => {
     expect(byId("settings_notifBlock").hidden).toBe(true);
     tick("settings_notifSwitch", true);
     expect(t.storage.has("settings_notifEnabled")).toBe(false);
-    expect(t.push.register).not.toHaveBeenCalled();
+    expect(t.push.registrations).toEqual([]);
   });
 
   it("starts with the switch off, the group disabled, positive ticked and negative not", async () => {
@@ -265,20 +277,27 @@ describe("notifications block", () => {
   it("registers and enables the group when switched on; unregisters and disables it when off, also on the next showing", async () => {
     const t = await openSettings({ android: true });
     const group = byId<HTMLFieldSetElement>("settings_push_status_container");
+    const live = () => t.push.registrations.filter((r) => !r.removed);
+    expect(live()).toEqual([]);
     tick("settings_notifSwitch", true);
     expect([
       t.storage.get("settings_notifEnabled"),
       group.disabled,
       byId("checkbox-negative").disabled,
     ]).toEqual(["yes", false, false]);
-    expect(t.push.register).toHaveBeenCalledTimes(1);
+    expect(live()).toHaveLength(1);
+    // The phone's token, once the push service gives it, goes to the service as registered.
+    t.push.token("tok-1");
+    await t.flush();
+    expect(t.reports().at(-1)).toMatch(/^usr=demo&pwd=demo&pstat.*&dtoken=tok-1&reg=true&uuid=/);
     tick("settings_notifSwitch", false);
     expect([
       t.storage.get("settings_notifEnabled"),
       group.disabled,
       byId("checkbox-negative").disabled,
     ]).toEqual(["no", true, true]);
-    expect(t.push.unregister).toHaveBeenCalledTimes(1);
+    await t.flush();
+    expect(t.reports().at(-1)).toMatch(/^usr=demo&pwd=demo&pstat.*&dtoken=&reg=false&uuid=/);
     t.showAgain();
     expect([byId("settings_notifSwitch").checked, group.disabled]).toEqual([false, true]);
   });
@@ -299,7 +318,8 @@ describe("notifications block", () => {
     tick("checkbox-positive", pos);
     tick("checkbox-negative", neg);
     expect(t.storage.get("settings_push_statuses")).toBe(text);
-    expect(t.push.changeStatuses).toHaveBeenLastCalledWith(list);
+    await t.flush();
+    expect(t.reports().at(-1)).toContain(`&${list.map((n) => `pstat%5B%5D=${n}`).join("&")}&`);
   });
 
   it.each([
