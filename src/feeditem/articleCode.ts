@@ -1,4 +1,4 @@
-import { lazy } from "../util/lazy";
+import { lazy, type Waiting } from "../util/lazy";
 import { errorText } from "../util/text";
 import type { ArticleCode, ArticlePartsHost } from "./articleParts";
 
@@ -7,6 +7,10 @@ export type { ArticleCode, ArticleCodeHost } from "./articleParts";
 export interface ArticleCodeLoaderHost extends ArticlePartsHost {
   log(line: string): void;
   toast(key: string): void;
+  /** Shown while an article waits for its code. */
+  loader: Waiting;
+  /** Leaves an article whose code could not load, where the list is not beside it. */
+  leave(): void;
 }
 
 export interface ArticleCodeLoader {
@@ -29,10 +33,15 @@ export function createArticleCodeLoader(host: ArticleCodeLoaderHost): ArticleCod
     },
     load: code.load,
     withCode(draw) {
-      code.use(draw, (e) => {
-        host.log(`article code not loaded: ${errorText(e)}`);
-        host.toast("errNoService");
-      });
+      code.use(
+        draw,
+        (e) => {
+          host.log(`article code not loaded: ${errorText(e)}`);
+          host.toast("errNoService");
+          host.leave();
+        },
+        host.loader,
+      );
     },
     letGo() {
       const loaded = code.loaded;

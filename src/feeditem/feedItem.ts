@@ -131,6 +131,10 @@ export function createFeedItem(host: FeedItemHost) {
     toast,
     playerHost: () => ({ local: host.local, upgrade: el("audioUpgrade") }),
     hostFor: (player) => articleCodeHost(host, feedItem, player),
+    loader: screen.loader,
+    leave: () => {
+      if (screen.pages.active() === "feedItemPg" && !host.layout.isSplit()) leave();
+    },
   });
 
   const loads = createLoads(host, {

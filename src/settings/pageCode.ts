@@ -9,9 +9,14 @@ export interface PageCodeHost extends Pick<Core, "screen" | "log"> {
 
 /** Runs `run` with a page's lazy code; a page whose code cannot load says so and is left. */
 export function withPageCode<T>(host: PageCodeHost, pageId: string, code: Lazy<T>, run: (code: T) => void) {
-  code.use(run, (e) => {
-    host.log(`${pageId} not loaded: ${errorText(e)}`);
-    toastByKey(host)("errNoService");
-    if (host.screen.pages.active() === pageId) host.screen.pages.back();
-  });
+  code.use(
+    run,
+    (e) => {
+      host.log(`${pageId} not loaded: ${errorText(e)}`);
+      toastByKey(host)("errNoService");
+      if (host.screen.pages.active() === pageId) host.screen.pages.back();
+    },
+    // Until its code is there the page is not usable: the loader holds it.
+    host.screen.loader,
+  );
 }

@@ -22,12 +22,16 @@ async function setUp() {
   const { createArticleCodeLoader } = await import("../../src/feeditem/articleCode");
   const toasts: string[] = [];
   const logs: string[] = [];
+  /** The loader's showings and the article left, in order. */
+  const waits: string[] = [];
   const loader = createArticleCodeLoader({
     doc: document,
     log: (line) => logs.push(line),
     toast: (key) => toasts.push(key),
     playerHost: () => ({ local: { get: () => undefined }, upgrade: null }),
     hostFor: () => ({}) as ArticleCodeHost,
+    loader: { show: () => waits.push("show"), hide: () => waits.push("hide") },
+    leave: () => waits.push("leave"),
   });
   /** The id of the views each draw was given, once every pending load has settled. */
   const drawn: number[] = [];
@@ -36,7 +40,7 @@ async function setUp() {
     await vi.dynamicImportSettled();
     await new Promise((done) => setTimeout(done, 0));
   };
-  return { loader, toasts, logs, drawn, draw, settle };
+  return { loader, toasts, logs, waits, drawn, draw, settle };
 }
 
 beforeEach(() => {
@@ -53,6 +57,8 @@ describe("the article code", () => {
     await t.settle();
     t.draw();
     expect([t.drawn, net.built]).toEqual([[1, 1, 1], 1]);
+    // The loader holds the article while its code loads, and only then.
+    expect(t.waits).toEqual(["show", "show", "hide", "hide"]);
   });
 
   it("that fails to load tells the user, draws nothing, and is loaded again for the next article", async () => {
@@ -62,6 +68,7 @@ describe("the article code", () => {
     await t.settle();
     expect([t.drawn, t.toasts, t.loader.loaded]).toEqual([[], ["errNoService"], null]);
     expect(t.logs.join()).toContain("article code not loaded");
+    expect(t.waits).toEqual(["show", "hide", "leave"]);
     net.offline = false;
     t.draw();
     await t.settle();
