@@ -220,3 +220,21 @@ test.describe("dark theme", () => {
     await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute("content", "light");
   });
 });
+
+test.describe("the settings page's code arriving late", () => {
+  test("the loader holds the page until it is there, and the page then works", async ({ page }) => {
+    let release!: () => void;
+    const arrived = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/settingsPage-[\w-]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await signInDemo(page);
+    await openSettings(page);
+    await expect(page.locator("#loader")).toBeVisible();
+    release();
+    await expectSettled(page);
+    await page.getByLabel("Jezik").selectOption("en");
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+  });
+});
