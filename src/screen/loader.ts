@@ -1,4 +1,5 @@
 import { inertOutside, tryFocus } from "./inert";
+import { politeStatus } from "./live";
 
 /**
  * The modal loading indicator: a turning ring with a text, over a dimmed screen. While it shows it holds
@@ -84,15 +85,7 @@ export class Loader {
   }
 
   private say(text: string): void {
-    if (!this.status?.isConnected) {
-      const status = this.root.createElement("div");
-      status.id = "loadStatus";
-      status.className = "sr-only";
-      status.setAttribute("role", "status");
-      status.setAttribute("aria-live", "polite");
-      this.root.body.append(status);
-      this.status = status;
-    }
+    if (!this.status?.isConnected) this.status = politeStatus(this.root, "loadStatus", "sr-only");
     if (this.status.textContent !== text) this.status.textContent = text;
   }
 

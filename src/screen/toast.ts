@@ -1,4 +1,5 @@
 import type { TimerHandle, TimerPort } from "../platform/types";
+import { politeStatus } from "./live";
 
 /** Long enough to read a one-line message, short enough not to cover the list for long. */
 const TOAST_MS = 2500;
@@ -32,13 +33,7 @@ export class Toast {
 
   private element(): HTMLElement {
     if (this.el?.isConnected) return this.el;
-    const el = this.root.createElement("div");
-    el.id = "toast";
-    el.className = "toast";
-    el.setAttribute("role", "status");
-    el.setAttribute("aria-live", "polite");
-    this.root.body.append(el);
-    this.el = el;
-    return el;
+    this.el = politeStatus(this.root, "toast", "toast");
+    return this.el;
   }
 }
