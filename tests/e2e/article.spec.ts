@@ -1,14 +1,5 @@
 import type { APIRequestContext } from "@playwright/test";
-import {
-  expect,
-  expectHeadlines,
-  expectRowsOf,
-  expectSettled,
-  showMedia,
-  signInDemo,
-  test,
-  ui,
-} from "./fixtures";
+import { expect, expectHeadlines, expectSettled, signInDemo, signInToRows, test, ui } from "./fixtures";
 
 /** A press item whose article the stand-in fills with hostile markup. */
 async function hostileItem(request: APIRequestContext): Promise<number> {
@@ -32,9 +23,7 @@ test.describe("article page", () => {
     page,
     service,
   }) => {
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     const titles = await rowTitles(page);
     await page.locator("#list > li.item a.row").first().click();
     await expect(title(page)).toHaveText(titles[0] ?? "");
@@ -64,9 +53,7 @@ test.describe("article page", () => {
       page,
       service,
     }) => {
-      await signInDemo(page);
-      await showMedia(page, service, "P");
-      await expectRowsOf(page, "P");
+      await signInToRows(page, service, "P");
       const titles = await rowTitles(page);
       await ui(page).rowLinks.nth(1).click();
       await expect(title(page)).toHaveText(titles[1] ?? "");

@@ -1,4 +1,4 @@
-import { expect, expectRowsOf, showMedia, signInDemo, test } from "./fixtures";
+import { expect, signInToRows, test } from "./fixtures";
 
 test.describe("an article's text", () => {
   test("a link from the root is asked for under the service base", async ({ page, service }) => {
@@ -12,9 +12,7 @@ test.describe("an article's text", () => {
       });
     });
     const asked = page.waitForRequest(/clip\.aspx\?/);
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     await page.locator("#list > li.item a.row").first().click();
     const url = new URL((await asked).url());
     expect(url.pathname).toBe("/server/clip.aspx");
@@ -27,9 +25,7 @@ test.describe("an article's text", () => {
   }) => {
     await page.clock.install();
     await service.fault({ endpoint: "detail", mode: "drop", count: 2 });
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     const row = page.locator("#list > li.item a.row").first();
     await row.click();
     await expect(page.locator("#loader")).toBeVisible();
@@ -52,9 +48,7 @@ test.describe("an article's text that fails", () => {
     ["a garbled reply", { mode: "garble", kind: "json" }],
   ] as const) {
     test(`with ${label} says so at once and leaves the list usable`, async ({ page, service }) => {
-      await signInDemo(page);
-      await showMedia(page, service, "P");
-      await expectRowsOf(page, "P");
+      await signInToRows(page, service, "P");
       await service.fault({ endpoint: "detail", ...fault, count: 1 });
       const rows = page.locator("#list > li.item a.row");
       await rows.first().tap();

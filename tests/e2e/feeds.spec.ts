@@ -11,6 +11,7 @@ import {
   openMainMenu,
   showMedia,
   signInDemo,
+  signInToRows,
   tapMedia,
   test,
   ui,
@@ -46,9 +47,7 @@ test.describe("feeds", () => {
   });
 
   test("an empty feed zeroes its counter and shows the empty state", async ({ page, service }) => {
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     await openFilterPanel(page);
     await page.locator("#sourcesSection summary").click();
     const source = page.locator("#sourcesList button").last();
@@ -78,9 +77,7 @@ test.describe("feeds", () => {
   });
 
   test("mark all read greys the rows and stores readP", async ({ page, service }) => {
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     await openFilterPanel(page);
     await ui(page).markAllRead.click();
     const dialog = ui(page).markReadDialog;
@@ -118,9 +115,7 @@ test.describe("feeds", () => {
     ["a double click", (page: Page, x: number, y: number) => page.mouse.dblclick(x, y)],
   ] as const) {
     test(`${input} on "Da" steps back to the list once, and the app stays`, async ({ page, service }) => {
-      await signInDemo(page);
-      await showMedia(page, service, "P");
-      await expectRowsOf(page, "P");
+      await signInToRows(page, service, "P");
       await openFilterPanel(page);
       await ui(page).markAllRead.click();
       const yes = page.locator("#markReadPg").getByRole("button", { name: "Da" });
@@ -170,9 +165,7 @@ test.describe("tablet in landscape", () => {
   test.use({ viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 }, isMobile: false });
 
   test("shows the list and the article side by side", async ({ page, service }) => {
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     await expect(page.locator("#list > li.item").first()).toHaveClass(/selected/);
     await expect(page.locator("#feedItemPg")).toBeVisible();
     // Measured once the pages have come to rest: a slide may still be under way.

@@ -160,3 +160,10 @@ export async function doubleTap(page: Page, x: number, y: number) {
   await Promise.all([touch("touchStart"), touch("touchEnd"), touch("touchStart"), touch("touchEnd")]);
   await cdp.detach();
 }
+
+/** Signs in to the demo account and shows a media's first rows, every one of them of that media. */
+export async function signInToRows(page: Page, service: Service, code: "P" | "W" | "A" | "V") {
+  await signInDemo(page);
+  await showMedia(page, service, code);
+  await expectRowsOf(page, code);
+}

@@ -1,4 +1,4 @@
-import { doubleTap, expect, expectRowsOf, openMainMenu, showMedia, signInDemo, test, ui } from "./fixtures";
+import { doubleTap, expect, openMainMenu, signInDemo, signInToRows, test, ui } from "./fixtures";
 
 test.describe("history and links", () => {
   test("Back after signing in never returns to the login page", async ({ page }) => {
@@ -15,9 +15,7 @@ test.describe("history and links", () => {
   });
 
   test("a control that links to # adds no history entry and throws nothing", async ({ page, service }) => {
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     await ui(page).rowLinks.first().click();
     await expect(page).toHaveURL(/#feedItemPg$/);
     await page.locator("#feedItemPg [data-open-panel]").first().click();
@@ -52,9 +50,7 @@ test.describe("history and links", () => {
     page,
     service,
   }) => {
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     await page.locator("#list > li.item a.row").first().tap();
     const back = page.locator("#feedItemBack");
     await expect(back).toBeVisible();

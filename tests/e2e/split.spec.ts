@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectRowsOf, MEDIA, showMedia, signInDemo, test } from "./fixtures";
+import { expect, MEDIA, signInToRows, test } from "./fixtures";
 
 /** Shift+Tab until the target has the focus, within a few steps. */
 async function tabBackTo(page: Page, target: Locator) {
@@ -21,9 +21,7 @@ for (const [name, size] of [
       page,
       service,
     }) => {
-      await signInDemo(page);
-      await showMedia(page, service, "P");
-      await expectRowsOf(page, "P");
+      await signInToRows(page, service, "P");
       const rows = page.locator("#list > li.item a.row");
       const heading = page.locator("#feedItemHeaderTitle");
       const title = page.locator("#feedItemTitle");
@@ -62,9 +60,7 @@ for (const [name, size] of [
 }
 
 test("on a phone Escape leaves the article as Back does", async ({ page, service }) => {
-  await signInDemo(page);
-  await showMedia(page, service, "P");
-  await expectRowsOf(page, "P");
+  await signInToRows(page, service, "P");
   await page.locator("#list > li.item a.row").first().click();
   await expect(page).toHaveURL(/#feedItemPg$/);
   await expect(page.locator("#feedItemTitle")).not.toBeEmpty();

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, expectRowsOf, type Service, showMedia, signInDemo, test } from "./fixtures";
+import { expect, type Service, signInToRows, test } from "./fixtures";
 
 const isTranslation = (query: string) => /(^|&)h=T/.test(query);
 
@@ -8,9 +8,7 @@ test.describe("translation request", () => {
   test("refuses an empty address, then sends a valid one and says so", async ({ page, service }) => {
     // Colours are measured in their end state, not halfway through a transition.
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await signInDemo(page);
-    await showMedia(page, service, "P");
-    await expectRowsOf(page, "P");
+    await signInToRows(page, service, "P");
     const row = page.locator("#list > li.item").first();
     const articleId = (await row.getAttribute("id"))?.replace(/^item/, "") ?? "";
     await row.locator("a.row").click();
@@ -60,9 +58,7 @@ test.describe("translation request", () => {
 
 /** Opens the first Press article's translation dialog, and keeps every toast text shown from then on. */
 async function openTranslation(page: Page, service: Service) {
-  await signInDemo(page);
-  await showMedia(page, service, "P");
-  await expectRowsOf(page, "P");
+  await signInToRows(page, service, "P");
   await page.locator("#list > li.item a.row").first().click();
   await expect(page).toHaveURL(/#feedItemPg$/);
   await page.getByRole("button", { name: "Radnje s člankom" }).click();
