@@ -19,7 +19,7 @@ import {
   newerBound,
   unheld,
 } from "./record";
-import { extendList, fillList, fillQuellinListRe } from "./render";
+import { extendList, fillList, fillQuellinListRe, type Later } from "./render";
 import { scrollFeedTo } from "./scroll";
 import { markRead, prepareResult, socialBounds } from "./socialRows";
 import type { FeedState } from "./state";
@@ -40,6 +40,8 @@ export interface DisplayHost
 interface Drawing {
   el(id: string): HTMLElement | null;
   toast(key: string): void;
+  /** Where the rest of a long batch is drawn: a task of its own each step. */
+  later: Later;
   /** Draws the record's entries with `fill`, or the empty state; then the badges and, but for an append, the top. */
   draw(cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void): void;
 }
@@ -47,6 +49,9 @@ interface Drawing {
 function createDrawing(host: DisplayHost, state: FeedState): Drawing {
   const el = (id: string) => host.doc.getElementById(id);
   const toast = toastByKey(host);
+  const later: Later = (step) => {
+    host.platform.timers.setTimeout(step, 0);
+  };
   const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {
     const list = el("list");
     const noNews = el("noNews");
@@ -68,14 +73,14 @@ function createDrawing(host: DisplayHost, state: FeedState): Drawing {
     if (cmd !== C_ADD) scrollFeedTo(host, 0);
   };
 
-  return { el, toast, draw };
+  return { el, toast, later, draw };
 }
 
 const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
   items.filter((entry): entry is SocialResult => !isClipping(entry));
 
 /** The clipping path: items prepared once, rows or headline tiles, a reply merged into the record. */
-function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast, draw }: Drawing) {
+function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
   const prepared = new WeakSet<object>();
 
   const display = {
@@ -110,7 +115,7 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
         list.classList.toggle("grid", headlines);
         // An append redraws only the new rows while the list still shows the record's earlier items.
         if (cmd !== C_ADD || !extendList(list, tmpl, items)) {
-          fillList(list, tmpl, fresh ?? items.filter(isClipping), cmd === C_NEW);
+          fillList(list, tmpl, fresh ?? items.filter(isClipping), cmd === C_NEW, undefined, later);
         }
       });
     },
@@ -152,7 +157,7 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
 }
 
 /** The social path: posts prepared once, social rows, a reply merged with its tick bounds. */
-function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, draw }: Drawing) {
+function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
   // The read mark each post came with: the stored list overrides it, and a later pass starts from it again.
   const serviceRead = new WeakMap<SocialArticle, unknown>();
 
@@ -188,6 +193,7 @@ function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, d
         results?.map((r) => r.article),
         insert,
         fillQuellinListRe,
+        later,
       );
     },
 

@@ -87,27 +87,44 @@ function renderRow(t: Compiled, item: Row): string {
   return html;
 }
 
-/** The markup of a batch, in the given order or reversed; missing entries give no row. */
+/** The markup of items[from, to), in the given order or reversed; missing entries give no row. */
 export function renderRows(
   tmpl: string,
   items: readonly unknown[],
   reversed = false,
   pattern: RegExp = fillListRe,
+  from = 0,
+  to = items.length,
 ): string {
   const pair = templateOf(tmpl, pattern);
   let html = "";
-  const n = items.length;
-  for (let k = 0; k < n; k++) {
-    const item = items[reversed ? n - 1 - k : k];
+  for (let k = from; k < to; k++) {
+    const item = items[reversed ? to - 1 - (k - from) : k];
     if (isRow(item)) html += renderRow(isRead(item) ? pair.read : pair.plain, item);
   }
   return html;
 }
 
-/** What a list was last filled with, while its rows still stand one to one for those items. */
+/** Runs a drawing step later, in a task of its own. */
+export type Later = (step: () => void) => void;
+
+/** A batch longer than this draws its first rows at once and the rest in steps, so the first screen shows at once. */
+const LONG_BATCH = 400;
+/** The rows drawn at once: more than a tall screen holds. */
+const FIRST_ROWS = 120;
+/** The rows one later step draws: a few tens of milliseconds on a slow phone. */
+const STEP_ROWS = 250;
+
+/**
+ * What a list was last filled with, while its rows stand one to one for the leading `drawn` of those
+ * items; the rest are still to come.
+ */
 interface Shown {
   tmpl: string;
+  pattern: RegExp;
   items: unknown[];
+  drawn: number;
+  later: Later | undefined;
 }
 
 const shownLists = new WeakMap<Element, Shown>();
@@ -122,9 +139,26 @@ const rowCount = (items: readonly unknown[]): number => {
   return n;
 };
 
+/** Draws the next rows of the list's items; with a `later`, only a step of them and the rest after. */
+function drawOn(list: HTMLElement, shown: Shown, first: boolean): void {
+  const left = shown.items.length - shown.drawn;
+  const count = !shown.later ? left : first ? (left > LONG_BATCH ? FIRST_ROWS : left) : STEP_ROWS;
+  const from = shown.drawn;
+  const to = Math.min(shown.items.length, from + count);
+  list.insertAdjacentHTML("beforeend", renderRows(shown.tmpl, shown.items, false, shown.pattern, from, to));
+  shown.drawn = to;
+  if (to < shown.items.length && shown.later) {
+    // A list filled anew meanwhile has a record of its own: this one's steps end.
+    shown.later(() => {
+      if (shownLists.get(list) === shown) drawOn(list, shown, false);
+    });
+  }
+}
+
 /**
  * Fills the list: emptied first unless inserting; with the insert flag the batch goes directly after the
- * list's first row, each row after that same row, so the batch ends up there in reverse order.
+ * list's first row, each row after that same row, so the batch ends up there in reverse order. Given a
+ * `later`, a long batch draws its first rows at once and the rest in later steps.
  */
 export function fillList(
   list: HTMLElement,
@@ -132,14 +166,18 @@ export function fillList(
   items: readonly unknown[] | null | undefined,
   insert: boolean,
   pattern: RegExp = fillListRe,
+  later?: Later,
 ) {
   const batch = items ?? [];
-  if (!insert) list.textContent = "";
+  if (!insert) {
+    list.textContent = "";
+    shownLists.delete(list);
+  }
   if (batch.length === 0) {
-    if (!insert) shownLists.delete(list);
     list.hidden = true;
     return;
   }
+  const whole = rowCount(batch) === batch.length;
   const first = insert ? list.firstElementChild : null;
   if (first) {
     // Parsed as one fragment and placed with one call, so the batch keeps its order after the first row.
@@ -148,14 +186,19 @@ export function fillList(
     first.after(parsed.content);
     // The rows still stand one to one for the items, now with the batch after the first.
     const shown = shownLists.get(list);
-    if (shown?.tmpl === tmpl && rowCount(batch) === batch.length)
-      shown.items.splice(1, 0, ...[...batch].reverse());
-    else shownLists.delete(list);
-  } else {
+    if (shown?.tmpl === tmpl && shown.drawn > 0 && whole) {
+      const added = [...batch].reverse();
+      shown.items.splice(1, 0, ...added);
+      shown.drawn += added.length;
+    } else shownLists.delete(list);
+  } else if (whole) {
     // Also an insert into a list without rows: with no first row to follow, the batch fills the list.
+    const shown: Shown = { tmpl, pattern, items: [...batch], drawn: 0, later };
+    shownLists.set(list, shown);
+    drawOn(list, shown, true);
+  } else {
+    shownLists.delete(list);
     list.insertAdjacentHTML("beforeend", renderRows(tmpl, batch, false, pattern));
-    if (rowCount(batch) === batch.length) shownLists.set(list, { tmpl, items: [...batch] });
-    else shownLists.delete(list);
   }
   list.hidden = false;
 }
@@ -176,7 +219,8 @@ export function extendList(
   if (
     !shown ||
     shown.tmpl !== tmpl ||
-    rows.length !== shown.items.length ||
+    shown.pattern !== pattern ||
+    rows.length !== shown.drawn ||
     items.length < shown.items.length
   ) {
     return false;
@@ -185,12 +229,14 @@ export function extendList(
   const added = items.slice(shown.items.length);
   if (rowCount(added) !== added.length) return false;
   let row = list.firstElementChild;
-  for (let i = 0; row && i < shown.items.length; i++, row = row.nextElementSibling) {
+  for (let i = 0; row && i < shown.drawn; i++, row = row.nextElementSibling) {
     const read = isRead(items[i] as Row);
     if (hasReadClass(row) !== read) row.classList.toggle(READ_CLASS, read);
   }
-  if (added.length > 0) list.insertAdjacentHTML("beforeend", renderRows(tmpl, added, false, pattern));
+  const waiting = shown.drawn < shown.items.length;
   shown.items.push(...added);
+  // Rows still to come are drawn in the steps already on their way.
+  if (added.length > 0 && !waiting) drawOn(list, shown, true);
   list.hidden = items.length === 0;
   return true;
 }

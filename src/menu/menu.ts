@@ -2,7 +2,7 @@ import type { FeedReply, LoginReply } from "../api/types";
 import { MEDIA, type UnreadField } from "../model/media";
 import { toCount } from "../model/values";
 import type { Core } from "../shell/core";
-import { type Count, counterLabels, countUnread, createCounters } from "./counters";
+import { type Count, countUnread, createCounters } from "./counters";
 import { type PanelsHost, renderSources, renderThemes, wireFilterPanel, wireMainMenu } from "./panels";
 
 /** The counts `updateCounters` takes; `countReadArticles` writes them into the login reply. */
@@ -38,22 +38,19 @@ export function createMenu(host: MenuHost) {
     },
 
     updateUI(): void {
-      const badges = [...host.root.querySelectorAll<HTMLElement>(".badge[data-counter]")];
-      for (const badge of badges) {
-        badge.hidden = true;
-        badge.textContent = "";
-        badge.removeAttribute("aria-label");
-      }
       const word = host.local.get("unread") ?? "";
-      for (const label of counterLabels) {
-        const count = counters[label];
-        if (count === null || count <= 0) continue;
-        for (const badge of badges) {
-          if (badge.dataset.counter !== label) continue;
-          // A badge has room for three digits; the spoken label keeps the whole number.
-          badge.textContent = count > MAX_SHOWN ? `${MAX_SHOWN}+` : String(count);
-          badge.setAttribute("aria-label", `${count} ${word}`);
-          badge.hidden = false;
+      // Every draw asks for this: a badge is written only when what it shows changes.
+      for (const badge of host.root.querySelectorAll<HTMLElement>(".badge[data-counter]")) {
+        const count = counters[badge.dataset.counter as keyof typeof counters] ?? null;
+        const shown = count !== null && count > 0;
+        // A badge has room for three digits; the spoken label keeps the whole number.
+        const text = shown ? (count > MAX_SHOWN ? `${MAX_SHOWN}+` : String(count)) : "";
+        const label = shown ? `${count} ${word}` : null;
+        if (badge.hidden === shown) badge.hidden = !shown;
+        if (badge.textContent !== text) badge.textContent = text;
+        if (badge.getAttribute("aria-label") !== label) {
+          if (label === null) badge.removeAttribute("aria-label");
+          else badge.setAttribute("aria-label", label);
         }
       }
       // The icon has no "empty": while S holds no number it keeps what it shows.

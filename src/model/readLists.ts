@@ -34,11 +34,23 @@ export function createReadLists(storage: ReadListStorage): ReadLists {
       return [];
     }
   };
+  // Every draw asks for the set of a list that is thousands of ids long and mostly unchanged since the
+  // last: it is made again only when the stored text differs.
+  const sets = new Map<string, { raw: string | null; ids: ReadonlySet<unknown> }>();
+  const readIds = (code: MediaCode): ReadonlySet<unknown> => {
+    const key = mediaOf(code).readKey;
+    const raw = storage.get(key);
+    const known = sets.get(key);
+    if (known && known.raw === raw) return known.ids;
+    const ids = new Set(list(code));
+    sets.set(key, { raw, ids });
+    return ids;
+  };
   const write = (code: MediaCode, ids: readonly unknown[]) =>
     storage.set(mediaOf(code).readKey, JSON.stringify(ids));
 
   return {
-    readIds: (code) => new Set(list(code)),
+    readIds,
     isRead: (code, id) => list(code).includes(id),
     markRead(code, id) {
       const ids = list(code);
