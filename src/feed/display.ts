@@ -8,6 +8,7 @@ import type {
   SocialResult,
 } from "../api/types";
 import { type Texts, toastByKey } from "../local/say";
+import { type Later, laterBy } from "../screen/later";
 import type { Core } from "../shell/core";
 import { inReadList, prepareItem } from "./prepare";
 import {
@@ -19,7 +20,7 @@ import {
   newerBound,
   unheld,
 } from "./record";
-import { extendList, fillList, fillQuellinListRe, type Later } from "./render";
+import { extendList, fillList, fillQuellinListRe } from "./render";
 import { scrollFeedTo } from "./scroll";
 import { markRead, prepareResult, socialBounds } from "./socialRows";
 import type { FeedState } from "./state";
@@ -49,9 +50,7 @@ interface Drawing {
 function createDrawing(host: DisplayHost, state: FeedState): Drawing {
   const el = (id: string) => host.doc.getElementById(id);
   const toast = toastByKey(host);
-  const later: Later = (step) => {
-    host.platform.timers.setTimeout(step, 0);
-  };
+  const later = laterBy(host.platform.timers);
   const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {
     const list = el("list");
     const noNews = el("noNews");

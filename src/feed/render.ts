@@ -1,6 +1,7 @@
 // Rows and tiles from text templates. A batch is built as one string and inserted with one call; the
 // read style is a class on the row's opening tag, put in by a template variant made once.
 
+import type { Later } from "../screen/later";
 import { escapeHtml, isHttpUrl } from "../util/text";
 
 /** A placeholder: "${", a name of letters, digits and underscores, "}". */
@@ -104,9 +105,6 @@ export function renderRows(
   }
   return html;
 }
-
-/** Runs a drawing step later, in a task of its own. */
-export type Later = (step: () => void) => void;
 
 /** A batch longer than this draws its first rows at once and the rest in steps, so the first screen shows at once. */
 const LONG_BATCH = 400;

@@ -1,6 +1,7 @@
 import type { Texts } from "../local/say";
 import type { TextKey } from "../local/texts";
 import { ListFilter } from "../screen/filter";
+import { laterBy } from "../screen/later";
 import type { Core } from "../shell/core";
 
 export interface SearchHost extends Pick<Core, "doc" | "win" | "screen" | "platform"> {
@@ -114,10 +115,15 @@ export function createSearch(host: SearchHost) {
       const list = doc.getElementById("list");
       if (list) {
         // Nothing left to show is said, as the empty state does, instead of a blank page.
-        const filter = new ListFilter(list, input, (nothingMatches) => {
-          const notice = doc.getElementById("noMatch");
-          if (notice) notice.hidden = !nothingMatches;
-        });
+        const filter = new ListFilter(
+          list,
+          input,
+          (nothingMatches) => {
+            const notice = doc.getElementById("noMatch");
+            if (notice) notice.hidden = !nothingMatches;
+          },
+          laterBy(host.platform.timers),
+        );
         // Rows drawn while text is typed (paging, reload) are narrowed at once, not at the next key.
         new MutationObserver(() => {
           if (input.value !== "") filter.run(true);

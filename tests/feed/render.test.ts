@@ -157,3 +157,54 @@ describe("extendList", () => {
     expect(extendList(list, ROW, [row(3), row(2), row(1)])).toBe(false);
   });
 });
+
+describe("a long batch", () => {
+  const steps: Array<() => void> = [];
+  const later = (step: () => void) => {
+    steps.push(step);
+  };
+  const runSteps = () => {
+    while (steps.length > 0) steps.shift()?.();
+  };
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => row(from + i));
+  beforeEach(() => {
+    steps.length = 0;
+  });
+
+  it("draws its first rows at once and the rest in later steps, in order", () => {
+    const items = rows(1000);
+    fillList(list, ROW, items, false, undefined, later);
+    const first = list.children.length;
+    expect(first).toBeGreaterThan(30);
+    expect(first).toBeLessThan(1000);
+    expect(steps).toHaveLength(1);
+    runSteps();
+    expect(ids()).toEqual(items.map((r) => `item${r.id}`));
+  });
+
+  it("draws a short batch whole, with nothing left for later", () => {
+    fillList(list, ROW, rows(100), false, undefined, later);
+    expect(list.children).toHaveLength(100);
+    expect(steps).toHaveLength(0);
+  });
+
+  it("stops its steps when the list is filled anew", () => {
+    fillList(list, ROW, rows(1000), false, undefined, later);
+    fillList(list, ROW, [row("new")], false, undefined, later);
+    runSteps();
+    expect(ids()).toEqual(["itemnew"]);
+  });
+
+  it("keeps an append and a refresh that come while it draws", () => {
+    const items = rows(1000, 10);
+    fillList(list, ROW, items, false, undefined, later);
+    // A refresh puts its rows after the first; an append goes after all the items still to come.
+    const fresh = [row(1), row(2)];
+    fillList(list, ROW, fresh, true, undefined, later);
+    items.splice(1, 0, ...[...fresh].reverse());
+    const appended = [...items, row(5000)];
+    expect(extendList(list, ROW, appended)).toBe(true);
+    runSteps();
+    expect(ids()).toEqual(appended.map((r) => `item${r.id}`));
+  });
+});
