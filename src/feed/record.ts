@@ -106,22 +106,72 @@ const isOldest = (record: FeedRecord): boolean =>
 export const isClipping = (entry: FeedEntry): entry is ClippingItem => !("article" in entry);
 
 /** The first item whose id is `id`, loosely compared. */
-export function findItem(record: FeedRecord | null, id: ItemId): FeedEntry | undefined {
-  return record?.items?.find((item) => sameId(item.id, id));
+/** Where each id stands in a list of entries, first and last, while the list keeps its length. */
+interface IdIndex {
+  length: number;
+  first: Map<string, number>;
+  last: Map<string, number>;
 }
 
-/** The id of the next newer item: the one before the match, searching from the end. */
+const indexes = new WeakMap<readonly FeedEntry[], IdIndex>();
+
+// As sameId has it: a number and its decimal text are one id, anything else is none.
+const idKey = (id: unknown): string | undefined =>
+  typeof id === "number" || typeof id === "string" ? String(id) : undefined;
+
+function indexOf(items: readonly FeedEntry[]): IdIndex {
+  const first = new Map<string, number>();
+  const last = new Map<string, number>();
+  items.forEach((item, i) => {
+    const key = idKey(item.id);
+    if (key === undefined) return;
+    if (!first.has(key)) first.set(key, i);
+    last.set(key, i);
+  });
+  const index = { length: items.length, first, last };
+  indexes.set(items, index);
+  return index;
+}
+
+/**
+ * The position of the entry with the id, the first or the last that has it; -1 when none has. Stepping
+ * asks this at every article, on records thousands long: an index answers, made again when the list
+ * has grown or shrunk, and a search when it does not hold the answer.
+ */
+function positionOf(items: readonly FeedEntry[], id: ItemId, last = false): number {
+  const key = idKey(id);
+  if (key === undefined) return -1;
+  let index = indexes.get(items);
+  if (index?.length !== items.length) index = indexOf(items);
+  const at = (last ? index.last : index.first).get(key);
+  if (at !== undefined && sameId(items[at]?.id, id)) return at;
+  // Changed in place since the index was made: search, and index it anew if it is there.
+  let found = -1;
+  for (let i = 0; i < items.length; i++) {
+    if (sameId(items[i]?.id, id)) {
+      found = i;
+      if (!last) break;
+    }
+  }
+  if (found >= 0) indexOf(items);
+  return found;
+}
+
+export function findItem(record: FeedRecord | null, id: ItemId): FeedEntry | undefined {
+  const items = record?.items ?? [];
+  return items[positionOf(items, id)];
+}
+
+/** The id of the next newer item: the one before the last that has the id. */
 export function newerId(record: FeedRecord | null, id: ItemId): ItemId | undefined {
   const items = record?.items ?? [];
-  for (let i = items.length - 1; i >= 0; i--) {
-    if (sameId(items[i]?.id, id)) return i > 0 ? items[i - 1]?.id : undefined;
-  }
-  return undefined;
+  const at = positionOf(items, id, true);
+  return at > 0 ? items[at - 1]?.id : undefined;
 }
 
-/** The id of the next older item: the one after the match, searching from the start. */
+/** The id of the next older item: the one after the first that has the id. */
 export function olderId(record: FeedRecord | null, id: ItemId): ItemId | undefined {
   const items = record?.items ?? [];
-  const at = items.findIndex((item) => sameId(item.id, id));
+  const at = positionOf(items, id);
   return at < 0 ? undefined : items[at + 1]?.id;
 }

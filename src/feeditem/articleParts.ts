@@ -1,8 +1,12 @@
 // The article code's parts, built together: this module is the lazy chunk the article page loads.
+
+import type { FeedEntry } from "../api/types";
+import { filledText } from "../model/values";
 import { createEnclosures, type EnclosureHost, type Enclosures } from "./enclosure";
 import { type AudioPlayer, type AudioPlayerHost, createAudioPlayer } from "./player";
+import { createSanitizer, keepingSanitizer } from "./richText";
 import { createShare, type ShareHost } from "./share";
-import { createSocialView, type SocialView, type SocialViewHost } from "./socialView";
+import { createSocialView, postText, type SocialView, type SocialViewHost } from "./socialView";
 import { createViews, type Views, type ViewsHost } from "./views";
 
 /** The article code, loaded with the first article (and prefetched after sign-in). */
@@ -12,6 +16,8 @@ export interface ArticleCode {
   share: ReturnType<typeof createShare>;
   social: SocialView;
   enclosure: Enclosures;
+  /** Sanitises an entry's text ahead of its showing, when it holds one. */
+  readyText(entry: FeedEntry): void;
 }
 
 /** What the article code uses of the app, around the one audio player its parts share. */
@@ -28,11 +34,16 @@ export interface ArticlePartsHost {
 export function buildArticleCode(host: ArticlePartsHost): ArticleCode {
   const player = createAudioPlayer(host.doc, host.playerHost());
   const codeHost = host.hostFor(player);
+  const texts = keepingSanitizer(createSanitizer(host.doc.defaultView ?? window));
   return {
     player,
-    views: createViews(codeHost),
+    views: createViews(codeHost, texts),
     share: createShare(codeHost),
-    social: createSocialView(codeHost),
+    social: createSocialView(codeHost, texts),
     enclosure: createEnclosures(codeHost),
+    readyText(entry) {
+      const text = filledText("article" in entry ? postText(entry) : entry.body);
+      if (text !== undefined) texts.ready(text);
+    },
   };
 }

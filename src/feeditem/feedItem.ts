@@ -42,6 +42,9 @@ export interface FeedItemHost
   sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
 }
 
+/** How long the reader stays on an article before the neighbours' texts are made ready. */
+const NEIGHBOURS_AFTER_MS = 300;
+
 /** Back to the list; a pushed item's end starts the push service again. */
 function leaveArticle(host: Pick<FeedItemHost, "pushFeedItem" | "push" | "screen">): void {
   if (host.pushFeedItem) {
@@ -51,17 +54,24 @@ function leaveArticle(host: Pick<FeedItemHost, "pushFeedItem" | "push" | "screen
   host.screen.pages.changePage("feedPg");
 }
 
-/** Marks the chosen row (keeping it in view beside the article) and keeps the article header in place. */
-function selectRow(host: Pick<FeedItemHost, "doc" | "layout">, id: ItemId): void {
-  const { doc } = host;
-  for (const row of doc.querySelectorAll("#list > .selected")) row.classList.remove("selected");
-  const row = doc.getElementById(`item${id}`);
-  row?.classList.add("selected");
-  // Beside the article, the list keeps the chosen row in view.
-  if (host.layout.isSplit()) row?.scrollIntoView?.({ block: "nearest" });
-  const header = doc.getElementById("feedItemHeader");
-  header?.classList.remove("header-hidden");
-  header?.classList.add("persistent");
+/**
+ * Marks the chosen row (keeping it in view beside the article) and keeps the article header in place.
+ * The marked row is remembered, so a step between articles needs no search of the list.
+ */
+function rowMarker(host: Pick<FeedItemHost, "doc" | "layout">) {
+  let marked: Element | null = null;
+  return (id: ItemId): void => {
+    const { doc } = host;
+    marked?.classList.remove("selected");
+    const row = doc.getElementById(`item${id}`);
+    row?.classList.add("selected");
+    marked = row;
+    // Beside the article, the list keeps the chosen row in view.
+    if (host.layout.isSplit()) row?.scrollIntoView?.({ block: "nearest" });
+    const header = doc.getElementById("feedItemHeader");
+    header?.classList.remove("header-hidden");
+    header?.classList.add("persistent");
+  };
 }
 
 /** Draws an entry with the view its kind needs; a clipping without its text loads it first. */
@@ -124,6 +134,19 @@ export function createFeedItem(host: FeedItemHost) {
   let keys: ArticleKeys | null = null;
   /** The user chose a row: the article's heading takes the focus when the page shows. */
   let focusOnShow = false;
+  const selectRow = rowMarker(host);
+
+  // Once the reader stays on an article, the texts a step reaches next are sanitised ahead.
+  const readyNeighbours = (loaded: ArticleCode, item: FeedEntry) => {
+    const shown = feedItem.requestFeedItemId;
+    host.platform.timers.setTimeout(() => {
+      if (feedItem.requestFeedItemId !== shown) return;
+      for (const id of [host.feed.getPrevItem(item.id), host.feed.getNextItem(item.id)]) {
+        const entry = id === undefined ? undefined : host.feed.getFeedItemById(id);
+        if (entry) loaded.readyText(entry);
+      }
+    }, NEIGHBOURS_AFTER_MS);
+  };
 
   const code = createArticleCodeLoader({
     doc,
@@ -197,6 +220,7 @@ export function createFeedItem(host: FeedItemHost) {
         // Another article was asked for while the code loaded: that one draws instead.
         if (feedItem.requestFeedItemId !== asked) return;
         drawEntry(host, loaded, item, feedItem.loadFeedItem);
+        readyNeighbours(loaded, item);
       });
     },
 
@@ -216,7 +240,7 @@ export function createFeedItem(host: FeedItemHost) {
     showFeedItem(id: ItemId): boolean {
       if (pages.active() === "feedPg") host.feed.rememberScroll();
       feedItem.requestFeedItemId = id;
-      selectRow(host, id);
+      selectRow(id);
       return true;
     },
 

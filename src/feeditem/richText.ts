@@ -71,3 +71,29 @@ export function createSanitizer(win: Window & typeof globalThis): Sanitize {
   });
   return (markup) => purify.sanitize(markup, CONFIG) ?? plainText(win.document, markup);
 }
+
+/** Texts kept sanitised: the article shown, the two beside it and a few stepped past. */
+const KEPT_TEXTS = 6;
+
+/** A sanitiser that keeps its last results, and can make one ready before it is asked for. */
+export interface KeptSanitize extends Sanitize {
+  ready(markup: string): void;
+}
+
+/**
+ * Keeps the fragments of the last few texts it sanitised: stepping back to an article, or on to one made
+ * ready while the reader read, costs a copy of the fragment instead of a sanitising pass.
+ */
+export function keepingSanitizer(sanitize: Sanitize): KeptSanitize {
+  const kept = new Map<string, DocumentFragment>();
+  const fragmentOf = (markup: string): DocumentFragment => {
+    const fragment = kept.get(markup) ?? sanitize(markup);
+    // The newest last: the oldest goes first when the map is full.
+    kept.delete(markup);
+    kept.set(markup, fragment);
+    if (kept.size > KEPT_TEXTS) kept.delete(kept.keys().next().value as string);
+    return fragment;
+  };
+  const use = (markup: string) => fragmentOf(markup).cloneNode(true) as DocumentFragment;
+  return Object.assign(use, { ready: (markup: string) => void fragmentOf(markup) });
+}

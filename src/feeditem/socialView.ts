@@ -5,7 +5,7 @@ import { filledText } from "../model/values";
 import type { Screen } from "../screen/screen";
 import type { Stored } from "../shell/stored";
 import { ARTICLE_IDS, httpUrl, lookUpElements, pageAddress, setLinkTarget, showField } from "./articleFields";
-import { createSanitizer } from "./richText";
+import { createSanitizer, type Sanitize } from "./richText";
 import { COMMENTS_ROW, countOf, NETWORK_ROWS, networkOf, type StatRow } from "./socialStats";
 
 export interface SocialViewHost {
@@ -83,10 +83,16 @@ function buildList(doc: Document, list: HTMLElement): Map<string, { row: HTMLEle
   return rows;
 }
 
-export function createSocialView(host: SocialViewHost): SocialView {
+/** A post's text, as its view draws it. */
+export const postText = (result: SocialResult): string | undefined =>
+  isRecord(result?.article) ? textOf(result.article.fullText) : undefined;
+
+export function createSocialView(
+  host: SocialViewHost,
+  sanitize: Sanitize = createSanitizer(host.doc.defaultView ?? window),
+): SocialView {
   const { doc } = host;
   const els = lookUp(doc);
-  const sanitize = createSanitizer(doc.defaultView ?? window);
   const rows = buildList(doc, els.list);
 
   host.screen.panels.prepare(STATS_PANEL);
@@ -166,7 +172,7 @@ export function createSocialView(host: SocialViewHost): SocialView {
       }
       host.article.feedItemId = host.article.requestFeedItemId ?? undefined;
       markRead(result, id);
-      result.body = textOf(article.fullText) ?? null;
+      result.body = postText(result) ?? null;
       result.author = (isRecord(article.author) ? textOf(article.author.name) : undefined) ?? null;
       host.article.feedItemDisplayed = result;
 

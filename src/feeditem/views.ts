@@ -7,7 +7,7 @@ import type { Stored } from "../shell/stored";
 import type { util } from "../util/util";
 import { ARTICLE_IDS, httpUrl, lookUpElements, setLinkTarget, showField } from "./articleFields";
 import { createEnclosureStrip, type StripHost } from "./enclosureStrip";
-import { createSanitizer } from "./richText";
+import { createSanitizer, type Sanitize } from "./richText";
 
 export interface ViewsHost extends StripHost {
   readonly screen: Screen;
@@ -99,10 +99,12 @@ function copyDetail(item: ClippingItem, detail: ArticleDetail): void {
   item.duration = detail.duration;
 }
 
-export function createViews(host: ViewsHost): Views {
+export function createViews(
+  host: ViewsHost,
+  sanitize: Sanitize = createSanitizer(host.doc.defaultView ?? window),
+): Views {
   const { doc } = host;
   const els = lookUp(doc);
-  const sanitize = createSanitizer(doc.defaultView ?? window);
   const strip = createEnclosureStrip(host, els);
 
   const findItem = (record: { id?: unknown } | null): ClippingItem | undefined => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../../src/api/requests";
 import type { ClippingItem, ItemId } from "../../src/api/types";
-import { type FeedRecord, mergeClippings, sameId } from "../../src/feed/record";
+import { type FeedRecord, findItem, mergeClippings, newerId, olderId, sameId } from "../../src/feed/record";
 
 const reply = (ids: ItemId[], idmin?: ItemId) => ({
   items: ids.map((id): ClippingItem => ({ id })),
@@ -56,5 +56,29 @@ describe("loose id comparison", () => {
     [true, "true", false],
   ])("sameId(%j, %j) is %s", (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
+  });
+});
+
+describe("finding an item and its neighbours", () => {
+  const record = (ids: ItemId[]): FeedRecord => ({ items: ids.map((id): ClippingItem => ({ id })) });
+
+  it("follows the record as it grows, shrinks and changes in place", () => {
+    const r = record([5, "4", 3]);
+    expect([olderId(r, "5"), newerId(r, 4), findItem(r, "3")?.id]).toEqual(["4", 5, 3]);
+    r.items?.push({ id: 2 });
+    expect(olderId(r, 3)).toBe(2);
+    r.items?.splice(1, 0, { id: 9 });
+    expect([olderId(r, 5), newerId(r, "4")]).toEqual([9, 9]);
+    // Replaced without a change of length.
+    if (r.items) r.items[0] = { id: 7 };
+    expect([findItem(r, 5), olderId(r, 7), newerId(r, 9)]).toEqual([undefined, 9, 7]);
+    r.items?.splice(0, 2);
+    expect([olderId(r, "4"), newerId(r, "4"), findItem(r, 9)]).toEqual([3, undefined, undefined]);
+  });
+
+  it("takes the first match stepping older and the last stepping newer, and no id of another kind", () => {
+    const r = record([8, 6, 8, 4]);
+    expect([olderId(r, 8), newerId(r, 8)]).toEqual([6, 6]);
+    expect([findItem(r, true as unknown as ItemId), olderId(null, 8)]).toEqual([undefined, undefined]);
   });
 });

@@ -11,7 +11,8 @@ const type = (text: string) => {
   input.value = text;
   input.dispatchEvent(new Event("input"));
 };
-const shownTexts = () => [...list.children].filter((r) => !(r as HTMLElement).hidden).map((r) => r.textContent);
+const shownTexts = () =>
+  [...list.children].filter((r) => !(r as HTMLElement).hidden).map((r) => r.textContent);
 
 beforeEach(() => {
   steps.length = 0;
@@ -22,7 +23,9 @@ beforeEach(() => {
 
 /** Rows "row 0" .. "row n-1"; every tenth also says "Čaj". */
 const fill = (n: number) => {
-  list.innerHTML = Array.from({ length: n }, (_, i) => `<li>row ${i}${i % 10 === 0 ? " Čaj" : ""}</li>`).join("");
+  list.innerHTML = Array.from({ length: n }, (_, i) => `<li>row ${i}${i % 10 === 0 ? " Čaj" : ""}</li>`).join(
+    "",
+  );
 };
 
 describe("ListFilter", () => {
