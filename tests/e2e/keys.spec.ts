@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, expectHeadlines, type Service, signInDemo, signInToRows, test, ui } from "./fixtures";
+import { expect, type Service, showMedia, signInDemo, signInToRows, test, ui } from "./fixtures";
 
 /** The role and name of the node the accessibility tree says has the focus. */
 async function focusedNode(page: Page) {
@@ -97,13 +97,7 @@ for (const [name, size] of [
       await page.keyboard.press("k");
       await expect(ui(page).tiles.nth(0).getByRole("link")).toBeFocused();
 
-      await expectHeadlines(page);
-      await ui(page).menuButton.click();
-      await page
-        .locator("#leftpanel")
-        .getByRole("link", { name: /^Tisak\b/ })
-        .click();
-      await service.expectLatest("feed.aspx", /^userid=P57&/);
+      await showMedia(page, service, "P");
       await expect(ui(page).rows.nth(3)).toBeVisible();
       await page.keyboard.press("Control+j");
       await page.keyboard.press("Alt+j");
@@ -135,6 +129,8 @@ for (const [name, size] of [
     test("m, f, r and ? open the menu, the filter panel, a refresh and the list of keys", async ({
       page,
       service,
+      request,
+      baseURL,
     }) => {
       await signInToRows(page, service, "P");
       await page.keyboard.press("j");
@@ -149,8 +145,16 @@ for (const [name, size] of [
       await expect(page.locator("#rightpanel")).toHaveClass(/open/);
       await page.keyboard.press("Escape");
       await expect(page.locator("#rightpanel")).not.toHaveClass(/open/);
+      // A refresh brings new rows in above it: the selection stays on its item.
+      const selectedId = await ui(page).rows.nth(1).getAttribute("id");
+      await request.post(`${baseURL}__control/news`, { data: { clips: 8, posts: 0 } });
+      const before = await ui(page).rows.count();
       await page.keyboard.press("r");
       await expect.poll(async () => (await feedQueries(service, "idgt")).length).toBe(1);
+      await expect.poll(() => ui(page).rows.count()).toBeGreaterThan(before);
+      await expect(page.locator(`#${selectedId} a.row`)).toBeFocused();
+      await expect(page.locator(`#${selectedId}`)).toHaveClass(/\bselected\b/);
+      await expect(ui(page).rows.nth(1)).not.toHaveClass(/\bselected\b/);
 
       await page.keyboard.press("?");
       const dialog = page.getByRole("dialog", { name: "Tipkovnički prečaci" });
@@ -164,13 +168,13 @@ for (const [name, size] of [
       await page.keyboard.press("j");
       await page.keyboard.press("Escape");
       await expect(dialog).toBeHidden();
-      await expectSelected(page, 1);
+      await expect(page.locator(`#${selectedId} a.row`)).toBeFocused();
 
       await page.keyboard.press("?");
       await expect(dialog).toBeVisible();
       await dialog.getByRole("button", { name: "Zatvori" }).click();
       await expect(dialog).toBeHidden();
-      await expectSelected(page, 1);
+      await expect(page.locator(`#${selectedId} a.row`)).toBeFocused();
 
       await page.keyboard.press("m");
       await ui(page).settingsEntry.click();
