@@ -188,3 +188,18 @@ for (const [name, size] of [
     });
   });
 }
+
+test("on the simulated phone a keyboard's list of keys closes with Back, before Back leaves the app", async ({
+  page,
+}) => {
+  await signInDemo(page, "sim=android");
+  await page.keyboard.press("?");
+  const dialog = page.getByRole("dialog", { name: "Tipkovnički prečaci" });
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => window.__sim?.back());
+  await expect(dialog).toBeHidden();
+  // That Back was spent on the dialog: the next one is the first of the two that leave.
+  await page.evaluate(() => window.__sim?.back());
+  await expect(page.locator("#toast")).toHaveText("Pritisnite ponovo za izlaz");
+  await expect(page.locator("body")).not.toHaveAttribute("data-exited", "true");
+});
