@@ -1,6 +1,7 @@
 import type { LoadCommand } from "../api/requests";
 import type { ItemId, MediaCode } from "../api/types";
 import type { Texts } from "../local/say";
+import { isAppKey } from "../screen/keys";
 import { watchScroll } from "../screen/scrollWatch";
 import type { Core } from "../shell/core";
 import { createPullView } from "./pull";
@@ -118,14 +119,10 @@ export function bindGestures(host: InfscrollHost, infscroll: Switches): void {
   const panelOpen = () => ["leftpanel", "rightpanel"].some((id) => host.screen.panels.isOpen(id));
   host.doc.addEventListener("keydown", (e) => {
     if (e.key !== "r" && e.key !== "R") return;
-    if (e.ctrlKey || e.metaKey || e.altKey || e.repeat || isTyping(e.target)) return;
+    // "R" only with Caps Lock: Shift makes no key of ours but "?"; a held key would ask again and again.
+    if (!isAppKey(e) || e.shiftKey || e.repeat) return;
     if (!listOnView() || host.screen.loader.isShown() || panelOpen()) return;
     e.preventDefault();
     infscroll.refresh();
   });
-}
-
-function isTyping(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
 }

@@ -6,7 +6,7 @@ import type { ChangeOptions } from "../screen/pages";
 import { onSwipe } from "../screen/swipe";
 import type { Core } from "../shell/core";
 
-/** Key codes of the arrow keys that step: right to the older item, left to the newer one. */
+/** Key codes of the arrow keys that step: right (and "n", next) to the older item, left (and "p") to the newer one. */
 const KEY_OLDER = 39;
 const KEY_NEWER = 37;
 /**
@@ -83,7 +83,7 @@ export function bindStepping(host: SteppingHost, article: ShownArticle, pageEl: 
   });
   host.doc.addEventListener("keydown", (e) => {
     if (pages.active() !== "feedItemPg" || e.altKey || e.ctrlKey || e.metaKey) return;
-    if (e.key === "ArrowRight" || e.keyCode === KEY_OLDER) older(e, e.target);
-    else if (e.key === "ArrowLeft" || e.keyCode === KEY_NEWER) newer(e, e.target);
+    if (e.key === "ArrowRight" || e.key === "n" || e.keyCode === KEY_OLDER) older(e, e.target);
+    else if (e.key === "ArrowLeft" || e.key === "p" || e.keyCode === KEY_NEWER) newer(e, e.target);
   });
 }

@@ -18,7 +18,10 @@ export function createBack(app: BackHost) {
     toBack(): void {
       const active = pages.active();
       const header = app.doc.getElementById("feedHeader");
-      if (screen.panels.isOpen("leftpanel")) screen.panels.close("leftpanel");
+      // A dialog of the browser's own (the list of keys, opened from a keyboard) closes first.
+      const dialog = app.doc.querySelector<HTMLDialogElement>("dialog[open]");
+      if (dialog) dialog.close();
+      else if (screen.panels.isOpen("leftpanel")) screen.panels.close("leftpanel");
       else if (screen.panels.isOpen("rightpanel")) screen.panels.close("rightpanel");
       else if (active === "feedPg" && header && app.search.isSearchMode(header)) app.search.hideSearch();
       else if (active === "loginPg" || active === "feedPg") {

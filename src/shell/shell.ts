@@ -2,6 +2,7 @@ import type { ItemId } from "../api/types";
 import { errorText } from "../util/text";
 import { type BackHost, createBack } from "./buttons";
 import { type Core, SPLASH_DELAY_MS } from "./core";
+import { type KeyReadingHost, loadKeysAfterLogin } from "./keys";
 import { createMail, type MailHost } from "./mail";
 import { createPageSet, type Fragments, type PageSetHost, showMain } from "./pageSet";
 
@@ -29,7 +30,7 @@ interface Init {
 }
 
 /** What start-up, the buttons and the page map use of the modules. */
-export interface ShellHost extends Core, PageSetHost, BackHost, MailHost {
+export interface ShellHost extends Core, PageSetHost, BackHost, MailHost, KeyReadingHost {
   local: Init & PageSetHost["local"];
   login: Init & { loadLogin(user: string, pass: string): void };
   settings: Init;
@@ -38,8 +39,10 @@ export interface ShellHost extends Core, PageSetHost, BackHost, MailHost {
   translate: Init;
   menu: Init;
   feed: { initUI(): void; readonly feedData: { items?: ReadonlyArray<{ id: ItemId }> } | null };
-  feedItem: PageSetHost["feedItem"] & { initUI(): void; showFeedItem(id: ItemId): void };
+  feedItem: PageSetHost["feedItem"] &
+    KeyReadingHost["feedItem"] & { initUI(): void; showFeedItem(id: ItemId): void };
   push: BackHost["push"] & { init(): void };
+  search: BackHost["search"] & KeyReadingHost["search"];
 }
 
 /** Start-up in its fixed order, the device's ready signal and identity, and the shell's other operations. */
@@ -94,6 +97,7 @@ export function createShell(app: ShellHost): Shell {
     appInitUI(): void {
       app.feed.initUI();
       app.feedItem.initUI();
+      loadKeysAfterLogin(app);
     },
 
     onDeviceReady(): void {

@@ -426,6 +426,14 @@ describe("without touch", () => {
       0,
     ],
     [
+      "the r key with Shift (no key of the app's)",
+      () =>
+        document.body.dispatchEvent(
+          new KeyboardEvent("keydown", { key: "R", shiftKey: true, bubbles: true }),
+        ),
+      0,
+    ],
+    [
       "the r key in a text field",
       (t: FeedApp) => {
         const field = t.byId("feed_search");
