@@ -54,24 +54,16 @@ function leaveArticle(host: Pick<FeedItemHost, "pushFeedItem" | "push" | "screen
   host.screen.pages.changePage("feedPg");
 }
 
-/**
- * Marks the chosen row (keeping it in view beside the article) and keeps the article header in place.
- * The marked row is remembered, so a step between articles needs no search of the list.
- */
-function rowMarker(host: Pick<FeedItemHost, "doc" | "layout">) {
-  let marked: Element | null = null;
-  return (id: ItemId): void => {
-    const { doc } = host;
-    marked?.classList.remove("selected");
-    const row = doc.getElementById(`item${id}`);
-    row?.classList.add("selected");
-    marked = row;
-    // Beside the article, the list keeps the chosen row in view.
-    if (host.layout.isSplit()) row?.scrollIntoView?.({ block: "nearest" });
-    const header = doc.getElementById("feedItemHeader");
-    header?.classList.remove("header-hidden");
-    header?.classList.add("persistent");
-  };
+/** Marks the chosen row (keeping it in view beside the article) and keeps the article header in place. */
+function selectRow(host: Pick<FeedItemHost, "doc" | "layout" | "screen">, id: ItemId): void {
+  const { doc } = host;
+  const row = doc.getElementById(`item${id}`);
+  host.screen.selection.mark(row);
+  // Beside the article, the list keeps the chosen row in view.
+  if (host.layout.isSplit()) row?.scrollIntoView?.({ block: "nearest" });
+  const header = doc.getElementById("feedItemHeader");
+  header?.classList.remove("header-hidden");
+  header?.classList.add("persistent");
 }
 
 /** Draws an entry with the view its kind needs; a clipping without its text loads it first. */
@@ -134,7 +126,6 @@ export function createFeedItem(host: FeedItemHost) {
   let keys: ArticleKeys | null = null;
   /** The user chose a row: the article's heading takes the focus when the page shows. */
   let focusOnShow = false;
-  const selectRow = rowMarker(host);
 
   // Once the reader stays on an article, the texts a step reaches next are sanitised ahead.
   const readyNeighbours = (loaded: ArticleCode, item: FeedEntry) => {
@@ -240,7 +231,7 @@ export function createFeedItem(host: FeedItemHost) {
     showFeedItem(id: ItemId): boolean {
       if (pages.active() === "feedPg") host.feed.rememberScroll();
       feedItem.requestFeedItemId = id;
-      selectRow(id);
+      selectRow(host, id);
       return true;
     },
 

@@ -2,16 +2,18 @@ import type { TimerPort } from "../platform/types";
 import { Loader } from "./loader";
 import { Pages } from "./pages";
 import { Panels } from "./panels";
+import { createRowSelection, type RowSelection } from "./selection";
 import { defaultSwipe, type SwipeThresholds } from "./swipe";
 import { Toast } from "./toast";
 
-/** The screen framework: pages, panels, toasts and the loading indicator of one document. */
+/** The screen framework: pages, panels, toasts, the loading indicator and the list's marked row of one document. */
 export interface Screen {
   readonly doc: Document;
   readonly pages: Pages;
   readonly panels: Panels;
   readonly toast: Toast;
   readonly loader: Loader;
+  readonly selection: RowSelection;
   /** Swipe thresholds in force, set while the framework is configured. */
   swipe: SwipeThresholds;
 }
@@ -27,6 +29,7 @@ export function createScreen(doc: Document, win: Window, timers: TimerPort): Scr
     panels,
     toast: new Toast(doc, timers),
     loader: new Loader(doc),
+    selection: createRowSelection(),
     swipe: { ...defaultSwipe },
   };
 }

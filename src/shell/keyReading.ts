@@ -1,4 +1,3 @@
-import type { ItemId } from "../api/types";
 import type { Texts } from "../local/say";
 import { tryFocus } from "../screen/inert";
 import { isAppKey } from "../screen/keys";
@@ -8,7 +7,6 @@ import { createKeyHelp } from "./keyHelp";
 export interface KeyReadingHost extends Pick<Core, "doc" | "screen" | "layout"> {
   local: Texts;
   search: { activateSearch(): void; isSearchMode(header: HTMLElement): boolean };
-  feedItem: { readonly requestFeedItemId: ItemId | null };
 }
 
 const ROW = "#list > li";
@@ -32,22 +30,17 @@ export function bindKeyReading(host: KeyReadingHost): void {
   let current: HTMLElement | null = null;
 
   const rowOf = (el: Element | null) => el?.closest<HTMLElement>(ROW) ?? null;
-  const opened = () => {
-    const id = host.feedItem.requestFeedItemId;
-    return id === null ? null : rowOf(doc.getElementById(`item${id}`));
-  };
 
   /** The row the focus is on, else the one selected by the keys or by opening its article. */
   const selected = (): HTMLElement | null => {
     const focused = rowOf(doc.activeElement);
     if (focused) return focused;
-    const marked = [current, opened()].find((row) => row?.isConnected && row.classList.contains("selected"));
-    return marked ?? null;
+    const marked = screen.selection.row;
+    return marked instanceof HTMLElement && marked.isConnected ? marked : null;
   };
 
   const select = (row: HTMLElement) => {
-    for (const old of [current, opened(), rowOf(doc.activeElement)]) old?.classList.remove("selected");
-    row.classList.add("selected");
+    screen.selection.mark(row);
     current = row;
     tryFocus(row.querySelector("a"));
     row.scrollIntoView({ block: "nearest" });
@@ -127,7 +120,7 @@ export function bindKeyReading(host: KeyReadingHost): void {
       const lost = doc.activeElement === doc.body;
       current = null;
       if (again?.parentElement !== list) return;
-      again.classList.add("selected");
+      screen.selection.mark(again);
       current = again;
       if (lost && listOnView()) tryFocus(again.querySelector("a"));
     }).observe(list, { childList: true });

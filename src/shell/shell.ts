@@ -39,8 +39,7 @@ export interface ShellHost extends Core, PageSetHost, BackHost, MailHost, KeyRea
   translate: Init;
   menu: Init;
   feed: { initUI(): void; readonly feedData: { items?: ReadonlyArray<{ id: ItemId }> } | null };
-  feedItem: PageSetHost["feedItem"] &
-    KeyReadingHost["feedItem"] & { initUI(): void; showFeedItem(id: ItemId): void };
+  feedItem: PageSetHost["feedItem"] & { initUI(): void; showFeedItem(id: ItemId): void };
   push: BackHost["push"] & { init(): void };
   search: BackHost["search"] & KeyReadingHost["search"];
 }

@@ -43,6 +43,8 @@ async function onPress(ids: ItemId[], answers: Answers = {}, extra: Partial<Clip
   const open = async (id: ItemId) => {
     t.app.feedItem.showFeedItem(id);
     t.app.screen.pages.changePage("feedItemPg", { allowSame: true });
+    // The article code is a chunk of its own: on a busy machine its first import outlasts a wait's second.
+    await vi.dynamicImportSettled();
     await vi.waitFor(() => expect(t.app.screen.loader.isShown()).toBe(false));
     await t.flush();
   };

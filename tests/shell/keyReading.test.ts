@@ -23,7 +23,6 @@ beforeAll(() => {
     layout: { isSplit: () => false, onChange: () => {} },
     local: { get: (key) => key },
     search: { activateSearch: () => {}, isSearchMode: () => false },
-    feedItem: { requestFeedItemId: null },
   });
   list = document.getElementById("list") as HTMLElement;
 });
