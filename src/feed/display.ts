@@ -81,6 +81,8 @@ const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
 /** The clipping path: items prepared once, rows or headline tiles, a reply merged into the record. */
 function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
   const prepared = new WeakSet<object>();
+  // The read list the last pass went by: while it is the same, the items prepared then keep their flags.
+  let lastRead: { items: readonly FeedEntry[]; ids: ReadonlySet<unknown> } | null = null;
 
   const display = {
     /** Derives the display fields of every item of the record. */
@@ -89,15 +91,17 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
       if (!items) return;
       // One read of the stored list per pass; a Set keeps membership exact (57 and "57" stay apart).
       const readIds = host.stored.readIds(state.feedMedia);
+      const same = lastRead?.items === items && lastRead.ids === readIds;
+      lastRead = { items, ids: readIds };
       for (const item of items) {
         if (!isClipping(item)) continue;
         // The other derived fields depend only on the item's own fields: an item drawn before needs
-        // only its read flag again, so appending a page does not redo the earlier pages.
-        if (prepared.has(item)) item.read = inReadList(readIds, item.id) ? "True" : "False";
-        else {
+        // only its read flag again, and not even that while the read list is unchanged, so appending a
+        // page does not redo the earlier pages.
+        if (!prepared.has(item)) {
           prepareItem(item, readIds, host.util);
           prepared.add(item);
-        }
+        } else if (!same) item.read = inReadList(readIds, item.id) ? "True" : "False";
       }
     },
 

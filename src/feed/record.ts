@@ -44,18 +44,43 @@ export function entryId(entry: FeedEntry): ItemId | undefined {
   return post && typeof post === "object" && post.id !== undefined ? (post.id as ItemId) : entry.id;
 }
 
+/** The keys of a list's entries, while the list only grew at its end since they were taken. */
+interface Keys {
+  length: number;
+  last: FeedEntry | undefined;
+  keys: Set<string>;
+}
+
+const keySets = new WeakMap<readonly FeedEntry[], Keys>();
+
+/**
+ * The keys of the entries held, as text: a number and its decimal text are the same id. A record only
+ * grows, at its end by an append (then only the new entries are added) or after its first entry by a
+ * refresh (then its last entry has moved, and the keys are taken anew).
+ */
+function heldKeys(held: readonly FeedEntry[]): ReadonlySet<string> {
+  let known = keySets.get(held);
+  if (!known || known.length > held.length || held[known.length - 1] !== known.last) {
+    known = { length: 0, last: undefined, keys: new Set() };
+    keySets.set(held, known);
+  }
+  for (let i = known.length; i < held.length; i++) known.keys.add(String(entryId(held[i] as FeedEntry)));
+  known.length = held.length;
+  known.last = held[held.length - 1];
+  return known.keys;
+}
+
 /**
  * The entries of a batch that the record does not hold yet, in the batch's order: a reply can bring rows
  * already shown (two requests for the same bound, or a bound that includes the item it names).
  */
 export function unheld<T extends FeedEntry>(held: readonly FeedEntry[], batch: readonly T[]): T[] {
-  // Keys as text: a number and its decimal text are the same id.
-  const known = new Set<string>();
-  for (const entry of held) known.add(String(entryId(entry)));
+  const known = heldKeys(held);
+  const seen = new Set<string>();
   return batch.filter((entry) => {
     const key = String(entryId(entry));
-    if (known.has(key)) return false;
-    known.add(key);
+    if (known.has(key) || seen.has(key)) return false;
+    seen.add(key);
     return true;
   });
 }

@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { C_ADD, C_LOAD, C_NEW, type LoadCommand } from "../../src/api/requests";
 import type { ClippingItem, ItemId } from "../../src/api/types";
-import { type FeedRecord, findItem, mergeClippings, newerId, olderId, sameId } from "../../src/feed/record";
+import {
+  type FeedRecord,
+  findItem,
+  insertNewer,
+  mergeClippings,
+  newerId,
+  olderId,
+  sameId,
+  unheld,
+} from "../../src/feed/record";
 
 const reply = (ids: ItemId[], idmin?: ItemId) => ({
   items: ids.map((id): ClippingItem => ({ id })),
@@ -80,5 +89,18 @@ describe("finding an item and its neighbours", () => {
     const r = record([8, 6, 8, 4]);
     expect([olderId(r, 8), newerId(r, 8)]).toEqual([6, 6]);
     expect([findItem(r, true as unknown as ItemId), olderId(null, 8)]).toEqual([undefined, undefined]);
+  });
+});
+
+describe("the entries a batch adds", () => {
+  const ids = (entries: readonly { id?: unknown }[]) => entries.map((e) => e.id);
+
+  it("leaves out what the record holds as it grows by appends and refreshes, and repeats within the batch", () => {
+    const held: ClippingItem[] = [{ id: 9 }, { id: 8 }];
+    expect(ids(unheld(held, [{ id: "8" }, { id: 7 }, { id: 7 }]))).toEqual([7]);
+    held.push({ id: 7 });
+    expect(ids(unheld(held, [{ id: 7 }, { id: 6 }]))).toEqual([6]);
+    insertNewer(held, [{ id: 11 }, { id: 10 }]);
+    expect(ids(unheld(held, [{ id: 11 }, { id: "10" }, { id: 12 }, { id: 7 }]))).toEqual([12]);
   });
 });
