@@ -267,7 +267,7 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
      * A first batch that has not come (yet): over an empty list the empty-state box says why, with a
      * button that asks again. Rows already shown stay as they are.
      */
-    showLoadProblem(textKey: "errNoService" | "loadingMessage"): void {
+    showLoadProblem(textKey: "errNoService" | "loadingMessage" | "errOffline"): void {
       if (hasItems(state.feedData)) return;
       const noNews = el("noNews");
       const retry = el("feedRetry");
@@ -275,7 +275,8 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
         noNews.textContent = host.local.get(textKey) ?? "";
         noNews.hidden = false;
       }
-      if (retry) retry.hidden = false;
+      // Offline, the app tries again by itself once the network is back.
+      if (retry) retry.hidden = textKey === "errOffline";
     },
   };
 }

@@ -42,7 +42,7 @@ export interface LoadHost
 export interface ReplySink {
   updateFeedData(reply: FeedReply, cmd: LoadCommand): void;
   updateQuellinData(reply: FeedReply, cmd: LoadCommand): void;
-  showLoadProblem(textKey: "errNoService" | "loadingMessage"): void;
+  showLoadProblem(textKey: "errNoService" | "loadingMessage" | "errOffline"): void;
 }
 
 const isUnset = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === "";

@@ -1,6 +1,6 @@
 import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
-import { callService, type Deadline, startDeadline } from "../api/transport";
+import { callService, type Deadline, startDeadline, UnreachableError } from "../api/transport";
 import type { ItemId, LoginReply } from "../api/types";
 import { type Texts, toastByKey } from "../local/say";
 import { isFilled } from "../model/values";
@@ -15,6 +15,7 @@ export interface SignInHost
     | "config"
     | "screen"
     | "doc"
+    | "win"
     | "stored"
     | "events"
     | "log"
@@ -27,9 +28,16 @@ export interface SignInHost
   > {
   local: Texts;
   push: { readonly deviceToken: string | null; readonly pushStatuses: PushStatuses; unregister(): void };
-  feed: { setIdLists(reply: LoginReply): void; clear(): void };
+  feed: {
+    setIdLists(reply: LoginReply): void;
+    clear(): void;
+    showLoadProblem(textKey: "errOffline"): void;
+  };
   menu: { countReadArticles(reply: LoginReply): void };
 }
+
+/** How long a remembered sign-in that found no network waits before it tries again. */
+const RETRY_MS = 10_000;
 
 /** The login form's controls that a reply changes. */
 interface FormControls {
@@ -105,52 +113,83 @@ export function createSignIn(host: SignInHost, form: FormControls) {
    * A sign-in that did not succeed: the login page, told why. The splash screen waits for the sign-in's
    * end (it does not hide by itself), so it goes here too, or the login page would stay behind it.
    */
-  const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd") => {
+  const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd" | "errOffline") => {
     const { screen, platform } = host;
     toast(textKey);
     screen.pages.changePage("loginPg", { replace: true });
     if (platform.chrome.hasSplash) platform.chrome.hideSplash();
   };
 
+  /**
+   * A remembered sign-in at start that could not reach the service: the feed page stays with the offline
+   * notice in place of the loader, and the sign-in runs again, without the loader, when the browser says
+   * it is back online or after a while (the browser's word is not always given).
+   */
+  const resumeLater = (user: string, pass: string) => {
+    const { platform, win } = host;
+    if (platform.chrome.hasSplash) platform.chrome.hideSplash();
+    host.feed.showLoadProblem("errOffline");
+    const session = host.session;
+    const retry = () => {
+      win.removeEventListener("online", retry);
+      platform.timers.clearTimeout(timer);
+      // Signed out meanwhile: nothing to resume.
+      if (host.session === session) attempt(user, pass, "retry");
+    };
+    win.addEventListener("online", retry);
+    const timer = platform.timers.setTimeout(retry, RETRY_MS);
+  };
+
+  /** One sign-in: from the form, the remembered account's at start, or that one's quiet retry. */
+  const attempt = (user: string, pass: string, from: "form" | "start" | "retry"): void => {
+    const { screen, platform, config } = host;
+    pending?.settle();
+    if (from !== "retry") screen.loader.show();
+    const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+      screen.loader.hide();
+      backToLogin("errNoService");
+    });
+    pending = deadline;
+    const params = loginRequest(host, user, pass);
+    const url = `${config.ztUrlBase}login.aspx`;
+    host.log(`url:${url}`);
+    // A reply is used also after the time-out: a late success still signs in.
+    const settle = () => {
+      deadline.settle();
+      if (pending === deadline) pending = null;
+      screen.loader.hide();
+    };
+    // No reply will come. The time-out keeps running (only a newer attempt or a success ends it), but
+    // the user is not kept waiting for it: signed out, the login page is the only one that works.
+    const fail = (e: unknown) => {
+      if (pending !== deadline || deadline.expired) return;
+      screen.loader.hide();
+      const offline = e instanceof UnreachableError;
+      if (offline && from !== "form") {
+        // Waiting for the network, not for this request.
+        settle();
+        resumeLater(user, pass);
+      } else backToLogin(offline ? "errOffline" : "errNoService");
+    };
+    callService(platform.http, url, params).then(
+      (raw) => {
+        settle();
+        try {
+          const parsed = parseLoginReply(raw);
+          signIn.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
+        } catch (e) {
+          host.log(`login reply failed: ${errorText(e)}`);
+          toast("errNoService");
+        }
+      },
+      (e: unknown) => fail(e),
+    );
+  };
+
   const signIn = {
-    loadLogin(user: string, pass: string): void {
-      const { screen, platform, config } = host;
-      pending?.settle();
-      screen.loader.show();
-      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
-        screen.loader.hide();
-        backToLogin("errNoService");
-      });
-      pending = deadline;
-      const params = loginRequest(host, user, pass);
-      const url = `${config.ztUrlBase}login.aspx`;
-      host.log(`url:${url}`);
-      // A reply is used also after the time-out: a late success still signs in.
-      const settle = () => {
-        deadline.settle();
-        if (pending === deadline) pending = null;
-        screen.loader.hide();
-      };
-      // No reply will come. The time-out keeps running (only a newer attempt or a success ends it), but
-      // the user is not kept waiting for it: signed out, the login page is the only one that works.
-      const fail = () => {
-        if (pending !== deadline || deadline.expired) return;
-        screen.loader.hide();
-        backToLogin("errNoService");
-      };
-      callService(platform.http, url, params).then(
-        (raw) => {
-          settle();
-          try {
-            const parsed = parseLoginReply(raw);
-            signIn.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
-          } catch (e) {
-            host.log(`login reply failed: ${errorText(e)}`);
-            toast("errNoService");
-          }
-        },
-        () => fail(),
-      );
+    /** `resume`: the remembered account's sign-in at start, which waits for the network when it finds none. */
+    loadLogin(user: string, pass: string, resume = false): void {
+      attempt(user, pass, resume ? "start" : "form");
     },
 
     handleReply(reply: LoginReply, user: string, pass: string): void {

@@ -178,7 +178,6 @@ describe("login request", () => {
   });
 
   it.each([
-    ["a refused connection", { fail: true }],
     ["HTTP 500", { raw: { status: 500, body: "Internal Server Error" } }],
     ["a garbled reply", { raw: { status: 200, body: "zt(" } }],
   ])(
@@ -194,11 +193,40 @@ describe("login request", () => {
     },
   );
 
+  it("a remembered sign-in that cannot reach the service waits on the feed page, then tries again quietly", async () => {
+    let fail = true;
+    const t = started({
+      storage: { username: "ana" },
+      credentials: { password: "x" },
+      http: () => (fail ? { fail: true } : loginOk()),
+    });
+    await t.flush();
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    expect(document.getElementById("noNews")?.textContent).toBe("Niste povezani s mrežom.");
+    expect(document.getElementById("feedRetry")?.hidden).toBe(true);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.toast.current()).toBe("");
+    // Still without a network: the next try shows no loader and leaves the page as it was.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    // Past the first request's time-out, nothing goes back to the login page.
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    expect(t.app.userId).toBeUndefined();
+    fail = false;
+    window.dispatchEvent(new Event("online"));
+    await t.flush();
+    expect(t.app.userId).toBe(57);
+    const logins = t.requests.filter((u) => u.pathname.endsWith("login.aspx"));
+    expect(logins.length).toBeGreaterThanOrEqual(3);
+  });
+
   it("transport error: the failure does not end the time-out, which still speaks at its end", async () => {
     const t = started({ http: () => ({ fail: true }) });
     click();
     await t.flush();
-    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    expect(t.app.screen.toast.current()).toBe("Niste povezani s mrežom.");
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.app.screen.toast.current()).toBe("");
     await vi.advanceTimersByTimeAsync(37_000);
