@@ -267,6 +267,14 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
      * A first batch that has not come (yet): over an empty list the empty-state box says why, with a
      * button that asks again. Rows already shown stay as they are.
      */
+    markOffline(fetched: number | null): void {
+      const mark = el("offlineMark");
+      if (!mark) return;
+      mark.hidden = fetched === null;
+      if (fetched !== null)
+        mark.textContent = `${host.local.get("offlineFetched") ?? ""}${host.util.formatMoment(fetched)}`;
+    },
+
     showLoadProblem(textKey: "errNoService" | "loadingMessage" | "errOffline"): void {
       if (hasItems(state.feedData)) return;
       const noNews = el("noNews");

@@ -4,6 +4,7 @@ import { callService, type Deadline, startDeadline, UnreachableError } from "../
 import type { ItemId, LoginReply } from "../api/types";
 import { type Texts, toastByKey } from "../local/say";
 import { isFilled } from "../model/values";
+import type { Offline } from "../offline/offline";
 import { setCheckboxEnabled } from "../screen/formControls";
 import { type Core, SPLASH_DELAY_MS } from "../shell/core";
 import { errorText } from "../util/text";
@@ -31,9 +32,10 @@ export interface SignInHost
   feed: {
     setIdLists(reply: LoginReply): void;
     clear(): void;
-    showLoadProblem(textKey: "errOffline"): void;
+    showKept(): void;
   };
   menu: { countReadArticles(reply: LoginReply): void };
+  offline: Pick<Offline, "signedIn" | "forget">;
 }
 
 /** How long a remembered sign-in that found no network waits before it tries again. */
@@ -74,6 +76,8 @@ function signedIn(
   host.userId = id;
   host.username = user;
   host.password = pass;
+  // Before the first batch is kept: another account's rows go first.
+  void host.offline.signedIn(user);
   const name = host.doc.getElementById("usr-name");
   if (name) name.textContent = user;
   if (form.remember?.checked) {
@@ -121,14 +125,15 @@ export function createSignIn(host: SignInHost, form: FormControls) {
   };
 
   /**
-   * A remembered sign-in at start that could not reach the service: the feed page stays with the offline
-   * notice in place of the loader, and the sign-in runs again, without the loader, when the browser says
+   * A remembered sign-in at start that could not reach the service: the feed page stays with the kept rows
+   * or the offline notice in place of the loader, and the sign-in runs again, without the loader, when the browser says
    * it is back online or after a while (the browser's word is not always given).
    */
-  const resumeLater = (user: string, pass: string) => {
+  const resumeLater = (user: string, pass: string, first: boolean) => {
     const { platform, win } = host;
     if (platform.chrome.hasSplash) platform.chrome.hideSplash();
-    host.feed.showLoadProblem("errOffline");
+    // What is kept of the account shows once, and stays through the tries that follow.
+    if (first) host.feed.showKept();
     const session = host.session;
     const retry = () => {
       win.removeEventListener("online", retry);
@@ -168,7 +173,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       if (offline && from !== "form") {
         // Waiting for the network, not for this request.
         settle();
-        resumeLater(user, pass);
+        resumeLater(user, pass, from === "start");
       } else backToLogin(offline ? "errOffline" : "errNoService");
     };
     callService(platform.http, url, params).then(
@@ -238,6 +243,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       host.username = undefined;
       host.password = undefined;
       host.feed.clear();
+      void host.offline.forget();
       host.stored.set("username", "");
       host.stored.writePassword("");
       // Signed out, the feed page must not come back through the history.

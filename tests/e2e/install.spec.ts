@@ -65,7 +65,7 @@ test.describe("the installed app", () => {
     await expect(ui(page).demo).toBeVisible();
   });
 
-  test("with a remembered sign-in, starts offline at the feed page and signs in once back online", async ({
+  test("with a remembered sign-in, starts offline at the feed page with the kept rows and signs in once back online", async ({
     page,
     context,
     service,
@@ -78,7 +78,9 @@ test.describe("the installed app", () => {
     await installed(page);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator("#feedPg").getByText(OFFLINE)).toBeVisible();
+    // What the account last loaded, marked as offline, in place of a loader.
+    await expect(page.locator("#offlineMark")).toHaveText(/^Izvan mreže · dohvaćeno /);
+    await expect(ui(page).tiles.first()).toBeVisible();
     await expect(page.locator("#loader")).toBeHidden();
     // The notice says it all: no toast of a failed service on top.
     await expect(page.locator("#toast.show")).toHaveCount(0);
@@ -86,9 +88,11 @@ test.describe("the installed app", () => {
     await context.setOffline(false);
     // The browser does not always say it is back online (its offline mode leaves a page started offline
     // believing it is online), so the app also tries again after a while by itself.
-    await expect(ui(page).tiles.first()).toBeVisible({ timeout: 15_000 });
+    // Fresh rows take the place of the kept ones, and their mark goes.
+    await expect(page.locator("#offlineMark")).toBeHidden({ timeout: 15_000 });
     await expectHeadlines(page);
     await service.expectLatest("login.aspx", /^usr=press\+office&/);
+    await service.expectLatest("feed.aspx", /^userid=H\d+&/);
     await openMainMenu(page);
     await expect(page.locator("#usr-name")).toHaveText("press office");
   });

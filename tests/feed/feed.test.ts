@@ -283,7 +283,6 @@ describe("reply handling", () => {
   });
 
   it.each([
-    ["a refused connection", { fail: true }],
     ["HTTP 500", { raw: { status: 500, body: "Internal Server Error" } }],
     ["a garbled reply", { raw: { status: 200, body: "zt(" } }],
   ])(
@@ -304,6 +303,16 @@ describe("reply handling", () => {
       expect(t.byId("noNews").textContent).toBe("Servis trenutno nije dostupan!");
     },
   );
+
+  it("a first page that cannot reach the service, with nothing kept, says the app is offline: no toast, no loader", async () => {
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, { fail: true });
+    await vi.waitFor(() => expect(t.byId("noNews").hidden).toBe(false));
+    expect(t.byId("noNews").textContent).toBe("Niste povezani s mrežom.");
+    expect(t.byId("feedRetry").hidden).toBe(true);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.toast.current()).toBe("");
+  });
 
   it("asks the service for no feed while nobody is signed in, whatever asks", async () => {
     const t = signedIn({ media: "P" });
@@ -326,11 +335,14 @@ describe("reply handling", () => {
     expect(t.byId("loadStatus").textContent).toBe("1 item");
   });
 
-  it("a failed append or refresh tells the user and lets its indicator go", async () => {
+  it.each([
+    ["HTTP 500", { raw: { status: 500, body: "Internal Server Error" } }, "Servis trenutno nije dostupan!"],
+    ["a refused connection", { fail: true }, "Niste povezani s mrežom."],
+  ])("a failed append or refresh (%s) tells the user and lets its indicator go", async (_n, answer, said) => {
     const t = signedIn({ media: "P" });
     await t.load(t.feed.C_LOAD, page([30, 20]));
-    await t.load(t.feed.C_ADD, { fail: true });
-    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    await t.load(t.feed.C_ADD, answer);
+    expect(t.app.screen.toast.current()).toBe(said);
     expect(t.byId("bottomLoader").hidden).toBe(true);
     expect(t.rowIds()).toEqual(["item30", "item20"]);
   });
