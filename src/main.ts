@@ -48,8 +48,8 @@ function installWhenIdle(win: Window, host: InstallHost): void {
     import("./install/register")
       .then(({ registerWorker }) => registerWorker(host))
       .catch((e: unknown) => host.log(`service worker not registered: ${errorText(e)}`));
-  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(install, { timeout: 5000 });
-  else win.setTimeout(install, 2000);
+  // Safari has no idle callback: a moment after start does.
+  (win.requestIdleCallback ?? ((run: () => void) => win.setTimeout(run, 2000)))(install);
 }
 
 async function start(win: Window): Promise<void> {

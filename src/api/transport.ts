@@ -16,6 +16,10 @@ export class UnreachableError extends TransportError {
   override name = "UnreachableError";
 }
 
+/** A request that could not go out while the browser says it has no network. */
+export const isOffline = (e: unknown, win: Window): boolean =>
+  e instanceof UnreachableError && !win.navigator.onLine;
+
 const scalar = (v: string | number | boolean | null | undefined): string =>
   v === null || v === undefined ? "" : String(v);
 

@@ -1,6 +1,6 @@
 import { parseFeedReply } from "../api/parse";
 import { C_ADD, C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/requests";
-import { callService, startDeadline, UnreachableError } from "../api/transport";
+import { callService, isOffline, startDeadline, UnreachableError } from "../api/transport";
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
 import { itemCount } from "../local/count";
 import { type Texts, toastByKey } from "../local/say";
@@ -91,13 +91,14 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
     }
   };
 
-  /** The media's kept rows, drawn as its first batch and marked as fetched then; false when none are kept. */
-  const showKept = async (session: number, media: MediaCode): Promise<boolean> => {
+  /** The media's kept rows, drawn as its first batch and marked as fetched then; else `none`. */
+  const showKept = async (session: number, media: MediaCode, none: () => void): Promise<void> => {
     const kept = await host.offline.keptBatch(media);
-    if (!kept || host.session !== session || state.feedMedia !== media) return false;
-    handleReply(structuredClone(kept.reply), media, C_LOAD);
+    if (!isCurrent(session, media)) return;
+    if (!kept) return none();
+    // Read afresh from the store: drawing may reshape it.
+    handleReply(kept.reply, media, C_LOAD);
     sink.markOffline(kept.fetched);
-    return true;
   };
 
   /** Loads the media's first batch again once the browser says it is back online, if it is still shown. */
@@ -105,7 +106,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
     host.win.addEventListener(
       "online",
       () => {
-        if (host.session === session && state.feedMedia === media) loader.loadFeed(media, C_LOAD);
+        if (isCurrent(session, media)) loader.loadFeed(media, C_LOAD);
       },
       { once: true },
     );
@@ -116,12 +117,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
      * the offline notice.
      */
     showKept(): void {
-      const session = host.session;
-      const media = state.feedMedia;
-      void showKept(session, media).then((shown) => {
-        if (!shown && host.session === session && state.feedMedia === media)
-          sink.showLoadProblem("errOffline");
-      });
+      void showKept(host.session, state.feedMedia, () => sink.showLoadProblem("errOffline"));
     },
 
     /** Issues one feed request; its reply is drawn when it comes in time for the account and media asked. */
@@ -202,18 +198,21 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
           answered = true;
           // A request that failed says so at once: no reply will come to wait for.
           if (!deadline.settle()) return;
-          if (!(e instanceof UnreachableError)) return giveUp();
-          // Offline: no toast of a failing service, but what is kept, and a new try when back online.
-          paging.delete(pagingKey);
-          if (cmd !== C_LOAD) {
+          const offline = isOffline(e, host.win);
+          if (cmd !== C_LOAD || !(e instanceof UnreachableError)) {
+            if (!offline) return giveUp();
+            paging.delete(pagingKey);
             hold.release();
-            toast("errOffline");
-            return;
+            return toast("errOffline");
           }
-          reloadWhenOnline(session, loadMedia);
-          void showKept(session, loadMedia).then((shown) => {
-            hold.release();
-            if (!shown && isCurrent(session, loadMedia)) sink.showLoadProblem("errOffline");
+          // The service out of reach: what is kept shows instead, without a toast. Offline with nothing
+          // kept, the notice says so; a network that is there but cannot reach the service is a failure.
+          paging.delete(pagingKey);
+          hold.release();
+          if (offline) reloadWhenOnline(session, loadMedia);
+          void showKept(session, loadMedia, () => {
+            if (offline) sink.showLoadProblem("errOffline");
+            else giveUp();
           });
         },
       );

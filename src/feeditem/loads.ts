@@ -1,7 +1,7 @@
 import { detailParams, detailUrl, parseDetailReply, singleItemParams } from "../api/article";
 import { parseFeedReply } from "../api/parse";
 import { C_LOAD, type LoadCommand } from "../api/requests";
-import { callService, type Deadline, startDeadline, UnreachableError } from "../api/transport";
+import { callService, type Deadline, isOffline, startDeadline, UnreachableError } from "../api/transport";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
 import { type FeedRecord, sameId } from "../feed/record";
 import { type Texts, toastByKey } from "../local/say";
@@ -12,7 +12,7 @@ import { errorText } from "../util/text";
 export interface LoadsHost
   extends Pick<
     Core,
-    "platform" | "config" | "screen" | "stored" | "userId" | "devUDID" | "log" | "pushFeedItem"
+    "platform" | "config" | "screen" | "win" | "stored" | "userId" | "devUDID" | "log" | "pushFeedItem"
   > {
   local: Texts;
   feed: {
@@ -83,11 +83,11 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
         host.menu.updateCounter(host.feed.feedMedia, -1);
         host.menu.updateUI();
       };
-      /** Offline: the text kept when the article was last opened, if it was. */
-      const fromStore = (id: ItemId) =>
+      /** The service out of reach: the text kept when the article was last opened, if it was. */
+      const fromStore = (id: ItemId, offline: boolean) =>
         host.offline.keptArticle(id).then((kept) => {
           if (article.requestFeedItemId !== asked) return screen.loader.hide();
-          if (!kept) return noService("articleOffline");
+          if (!kept) return noService(offline ? "articleOffline" : "errNoService");
           screen.loader.hide();
           shown(kept);
         });
@@ -114,7 +114,8 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
           if (!deadline.settle()) return;
           host.log(`detail request failed: ${errorText(e)}`);
           if (article.requestFeedItemId !== asked) screen.loader.hide();
-          else if (e instanceof UnreachableError && asked !== null) void fromStore(asked);
+          else if (e instanceof UnreachableError && asked !== null)
+            void fromStore(asked, isOffline(e, host.win));
           else noService();
         },
       );

@@ -166,7 +166,7 @@ export const hr = {
   updateReload: "Učitaj ponovno",
   errOffline: "Niste povezani s mrežom.",
   offlineFetched: "Izvan mreže · dohvaćeno ",
-  articleOffline: "Članak nije spremljen za čitanje izvan mreže.",
+  articleOffline: "Ovaj članak nije dostupan izvan mreže.",
 } as const;
 
 export type TextKey = keyof typeof hr;
@@ -313,7 +313,7 @@ export const en: Record<TextKey, string> = {
   updateReload: "Reload",
   errOffline: "You are offline.",
   offlineFetched: "Offline · fetched ",
-  articleOffline: "This article is not kept for reading offline.",
+  articleOffline: "This article is not available offline.",
 };
 
 export interface Tables {

@@ -14,11 +14,11 @@ export type OfflineHost = Pick<Core, "log" | "username" | "stored">;
 export function createOffline(host: OfflineHost) {
   const code = lazy(async () => (await import("./store")).openStore(Date.now));
   let queue: Promise<unknown> = Promise.resolve();
-  const run = <T>(what: string, op: (store: OfflineStore) => Promise<T>, fallback: T): Promise<T> => {
+  const run = <T>(op: (store: OfflineStore) => Promise<T>, fallback: T): Promise<T> => {
     const next = queue
       .then(() => code.load().then(op))
       .catch((e: unknown) => {
-        host.log(`offline store: ${what} failed: ${errorText(e)}`);
+        host.log(`offline store: ${errorText(e)}`);
         return fallback;
       });
     queue = next;
@@ -29,25 +29,25 @@ export function createOffline(host: OfflineHost) {
 
   return {
     /** A sign-in: the store becomes the account's. */
-    signedIn: (user: string) => run("sign-in", (s) => s.useAccount(user), undefined),
+    signedIn: (user: string) => run((s) => s.useAccount(user), undefined),
     /** A sign-out: nothing kept stays. */
-    forget: () => run("sign-out", (s) => s.forget(), undefined),
+    forget: () => run((s) => s.forget(), undefined),
     keepBatch(media: MediaCode, reply: FeedReply): void {
       // A copy as it came: drawing it reshapes the reply.
       const [who, copy] = [account(), structuredClone(reply)];
-      void run("keeping a batch", (s) => s.putBatch(who, media, copy), undefined);
+      void run((s) => s.putBatch(who, media, copy), undefined);
     },
     keptBatch(media: MediaCode): Promise<KeptBatch | null> {
       const who = account();
-      return run("reading a batch", (s) => s.batch(who, media), null);
+      return run((s) => s.batch(who, media), null);
     },
     keepArticle(detail: ArticleDetail): void {
       const [who, copy] = [account(), structuredClone(detail)];
-      void run("keeping an article", (s) => s.putArticle(who, copy), undefined);
+      void run((s) => s.putArticle(who, copy), undefined);
     },
     keptArticle(id: ItemId): Promise<ArticleDetail | null> {
       const who = account();
-      return run("reading an article", (s) => s.article(who, id), null);
+      return run((s) => s.article(who, id), null);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
-import { callService, type Deadline, startDeadline, UnreachableError } from "../api/transport";
+import { callService, type Deadline, isOffline, startDeadline, UnreachableError } from "../api/transport";
 import type { ItemId, LoginReply } from "../api/types";
 import { type Texts, toastByKey } from "../local/say";
 import { isFilled } from "../model/values";
@@ -169,12 +169,13 @@ export function createSignIn(host: SignInHost, form: FormControls) {
     const fail = (e: unknown) => {
       if (pending !== deadline || deadline.expired) return;
       screen.loader.hide();
-      const offline = e instanceof UnreachableError;
-      if (offline && from !== "form") {
+      // The browser's word of being online is not always right (a page started offline may believe it is
+      // online), so a remembered sign-in waits whenever the service is out of reach.
+      if (e instanceof UnreachableError && from !== "form") {
         // Waiting for the network, not for this request.
         settle();
         resumeLater(user, pass, from === "start");
-      } else backToLogin(offline ? "errOffline" : "errNoService");
+      } else backToLogin(isOffline(e, host.win) ? "errOffline" : "errNoService");
     };
     callService(platform.http, url, params).then(
       (raw) => {

@@ -71,7 +71,7 @@ test.describe("reading offline", () => {
     await expect(text).toHaveText(online ?? "");
     await ui(page).articleBack.click();
     await ui(page).rowLinks.nth(1).click();
-    await expect(page.locator("#toast")).toHaveText("Članak nije spremljen za čitanje izvan mreže.");
+    await expect(page.locator("#toast")).toHaveText("Ovaj članak nije dostupan izvan mreže.");
     await expect(ui(page).title("Tisak")).toBeVisible();
     // Back online, the media loads afresh and the mark goes.
     await context.setOffline(false);

@@ -164,20 +164,20 @@ describe("item-detail replies", () => {
 });
 
 /** Requests that fail outright rather than stall. */
-const FAILURES: [string, FakeAnswer, string][] = [
-  // Offline, a clipping's text comes from the offline store, which has not kept this one.
-  ["a refused connection", { fail: true }, "Članak nije spremljen za čitanje izvan mreže."],
-  ["HTTP 500", { raw: { status: 500, body: "" } }, "Servis trenutno nije dostupan!"],
-  ["a garbled reply", { raw: { status: 200, body: "<html>" } }, "Servis trenutno nije dostupan!"],
+const FAILURES: [string, FakeAnswer][] = [
+  ["a refused connection", { fail: true }],
+  ["HTTP 500", { raw: { status: 500, body: "" } }],
+  ["a garbled reply", { raw: { status: 200, body: "<html>" } }],
 ];
 
-describe.each(FAILURES)("a request that fails with %s says so at once", (_label, failure, said) => {
+describe.each(FAILURES)("a request that fails with %s says so at once", (_label, failure) => {
   it("the text of a clipping: back to the list with the toast, the loader gone", async () => {
     const t = await onPress([30, 20], { detail: () => failure });
     t.app.feedItem.showFeedItem(30);
     t.app.screen.pages.changePage("feedItemPg");
-    await vi.waitFor(() => expect(t.app.screen.pages.active()).toBe("feedPg"));
-    expect(t.app.screen.toast.current()).toBe(said);
+    await t.flush();
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
     expect(t.app.screen.loader.isShown()).toBe(false);
   });
 

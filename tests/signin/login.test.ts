@@ -222,11 +222,26 @@ describe("login request", () => {
     expect(logins.length).toBeGreaterThanOrEqual(3);
   });
 
+  it.each([
+    [true, "Servis trenutno nije dostupan!"],
+    [false, "Niste povezani s mrežom."],
+  ])(
+    "a sign-in that cannot go out (online: %s) says why and stays on the login page",
+    async (online, said) => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+      const t = started({ http: () => ({ fail: true }) });
+      click();
+      await t.flush();
+      expect(t.app.screen.toast.current()).toBe(said);
+      expect(t.app.screen.pages.active()).toBe("loginPg");
+    },
+  );
+
   it("transport error: the failure does not end the time-out, which still speaks at its end", async () => {
     const t = started({ http: () => ({ fail: true }) });
     click();
     await t.flush();
-    expect(t.app.screen.toast.current()).toBe("Niste povezani s mrežom.");
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.app.screen.toast.current()).toBe("");
     await vi.advanceTimersByTimeAsync(37_000);
