@@ -1,6 +1,6 @@
 import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
-import { callService, type Deadline, isOffline, startDeadline, UnreachableError } from "../api/transport";
+import { callService, type Deadline, isOffline, startDeadline } from "../api/transport";
 import type { ItemId, LoginReply } from "../api/types";
 import { type Texts, toastByKey } from "../local/say";
 import { isFilled } from "../model/values";
@@ -125,9 +125,9 @@ export function createSignIn(host: SignInHost, form: FormControls) {
   };
 
   /**
-   * A remembered sign-in at start that could not reach the service: the feed page stays with the kept rows
-   * or the offline notice in place of the loader, and the sign-in runs again, without the loader, when the browser says
-   * it is back online or after a while (the browser's word is not always given).
+   * A remembered sign-in at start while the browser is offline: the feed page stays with the kept rows or
+   * the offline notice in place of the loader, and the sign-in runs again, without the loader, when the
+   * browser says it is back online or after a while (it does not always say so).
    */
   const resumeLater = (user: string, pass: string, first: boolean) => {
     const { platform, win } = host;
@@ -169,13 +169,13 @@ export function createSignIn(host: SignInHost, form: FormControls) {
     const fail = (e: unknown) => {
       if (pending !== deadline || deadline.expired) return;
       screen.loader.hide();
-      // The browser's word of being online is not always right (a page started offline may believe it is
-      // online), so a remembered sign-in waits whenever the service is out of reach.
-      if (e instanceof UnreachableError && from !== "form") {
+      // Offline by the browser's word; a service out of reach on a working network fails as any other.
+      const offline = isOffline(e, host.win);
+      if (offline && from !== "form") {
         // Waiting for the network, not for this request.
         settle();
         resumeLater(user, pass, from === "start");
-      } else backToLogin(isOffline(e, host.win) ? "errOffline" : "errNoService");
+      } else backToLogin(offline ? "errOffline" : "errNoService");
     };
     callService(platform.http, url, params).then(
       (raw) => {

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, expectHeadlines, openMainMenu, showMedia, signInDemo, test, ui } from "./fixtures";
 
 // These tests drive the browser build as installed: its service worker runs.
@@ -17,6 +17,16 @@ async function installed(page: Page) {
       page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none"),
     )
     .toBe("activated");
+}
+
+/**
+ * Starts the page again with the network off. Chromium's offline mode leaves a page started offline
+ * believing it is online; a browser really without a network says it is not, as this makes it say.
+ */
+async function startOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
+  await page.reload();
 }
 
 /** The addresses in the worker's caches. */
@@ -57,8 +67,7 @@ test.describe("the installed app", () => {
   test("starts offline at the login page, and a sign-in offline says so", async ({ page, context }) => {
     await page.goto("./");
     await installed(page);
-    await context.setOffline(true);
-    await page.reload();
+    await startOffline(page, context);
     await expect(page.locator("#loginPg")).toBeVisible();
     await ui(page).demo.click();
     await expect(page.locator("#toast")).toHaveText(OFFLINE);
@@ -76,8 +85,7 @@ test.describe("the installed app", () => {
     await ui(page).signInButton.click();
     await expectHeadlines(page);
     await installed(page);
-    await context.setOffline(true);
-    await page.reload();
+    await startOffline(page, context);
     // What the account last loaded, marked as offline, in place of a loader.
     await expect(page.locator("#offlineMark")).toHaveText(/^Izvan mreže · dohvaćeno /);
     await expect(ui(page).tiles.first()).toBeVisible();
@@ -86,8 +94,7 @@ test.describe("the installed app", () => {
     await expect(page.locator("#toast.show")).toHaveCount(0);
     await service.reset();
     await context.setOffline(false);
-    // The browser does not always say it is back online (its offline mode leaves a page started offline
-    // believing it is online), so the app also tries again after a while by itself.
+    // The browser does not always say it is back online, so the app also tries again after a while.
     // Fresh rows take the place of the kept ones, and their mark goes.
     await expect(page.locator("#offlineMark")).toBeHidden({ timeout: 15_000 });
     await expectHeadlines(page);

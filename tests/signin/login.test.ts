@@ -178,6 +178,7 @@ describe("login request", () => {
   });
 
   it.each([
+    ["a refused connection", { fail: true }],
     ["HTTP 500", { raw: { status: 500, body: "Internal Server Error" } }],
     ["a garbled reply", { raw: { status: 200, body: "zt(" } }],
   ])(
@@ -193,7 +194,8 @@ describe("login request", () => {
     },
   );
 
-  it("a remembered sign-in that cannot reach the service waits on the feed page, then tries again quietly", async () => {
+  it("a remembered sign-in offline waits on the feed page, then tries again quietly", async () => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     let fail = true;
     const t = started({
       storage: { username: "ana" },
@@ -215,6 +217,7 @@ describe("login request", () => {
     expect(t.app.screen.pages.active()).toBe("feedPg");
     expect(t.app.userId).toBeUndefined();
     fail = false;
+    online.mockReturnValue(true);
     window.dispatchEvent(new Event("online"));
     await t.flush();
     expect(t.app.userId).toBe(57);
