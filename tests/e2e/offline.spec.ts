@@ -14,21 +14,26 @@ import {
 // Offline, the browser reports each request it could not send.
 test.use({ expectedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
 
-/** The keys of the offline store, read straight from IndexedDB; none when it holds nothing or is not there. */
-const keptKeys = (page: Page) =>
+/**
+ * The keys (or, with `values`, the values) of the offline store, read straight from IndexedDB, as JSON;
+ * none when it holds nothing or is not there.
+ */
+const keptKeys = (page: Page, values = false) =>
   page.evaluate(
-    () =>
+    (values) =>
       new Promise<string[]>((resolve) => {
         const open = indexedDB.open("karvel-offline");
         open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains("kept")) return resolve([]);
-          const keys = db.transaction("kept").objectStore("kept").getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map((k) => JSON.stringify(k)));
-          keys.onerror = () => resolve([]);
+          const store = db.transaction("kept").objectStore("kept");
+          const all = (values ? store.getAll() : store.getAllKeys()) as IDBRequest<unknown[]>;
+          all.onsuccess = () => resolve(all.result.map((k) => JSON.stringify(k)));
+          all.onerror = () => resolve([]);
         };
       }),
+    values,
   );
 
 const offlineMark = (page: Page) => page.locator("#offlineMark");
@@ -98,7 +103,11 @@ test.describe("reading offline", () => {
     await ui(page).password.fill("klipping");
     await ui(page).signInButton.click();
     await expectHeadlines(page);
-    await expect.poll(() => keptKeys(page)).not.toContain('["batch","P"]');
+    await expect.poll(() => keptKeys(page)).toEqual(['"account"', '["batch","H"]']);
+    // The account's name is there to tell accounts apart; its password never is.
+    const kept = (await keptKeys(page, true)).join();
+    expect(kept).toContain("press office");
+    expect(kept).not.toContain("klipping");
     await context.setOffline(true);
     await tapMediaOffline(page, "P");
     await expect(page.locator("#noNews")).toHaveText("Niste povezani s mrežom.");
