@@ -29,6 +29,9 @@ export default defineConfig({
       ],
     },
     trace: "off",
+    // The browser build's service worker would serve the app's files past the tests' routes; the specs
+    // of the installed app allow it.
+    serviceWorkers: "block",
   },
   projects: [
     {

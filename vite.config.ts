@@ -1,7 +1,10 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { nativeCode } from "./scripts/bundle.mjs";
 import { contentSecurityPolicy } from "./src/csp.ts";
 
 const www = (file: string) => readFileSync(fileURLToPath(new URL(`./www/${file}`, import.meta.url)), "utf8");
@@ -67,6 +70,58 @@ function securityPolicy(): Plugin {
   };
 }
 
+let outDir = "";
+
+/**
+ * The web app manifest and the service worker (src/install/worker.ts), which gets the list of the shell's
+ * files: the start page, the built code with its lazy chunks, the app's own pictures and files. The page
+ * registers the worker itself (src/install/register.ts), so the plugin injects no script.
+ */
+const installable = (): Plugin[] => [
+  {
+    name: "build-folder",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  },
+  ...VitePWA({
+    strategies: "injectManifest",
+    srcDir: "../src/install",
+    filename: "worker.ts",
+    injectRegister: false,
+    manifest: {
+      name: "Karvel Mediji",
+      short_name: "Karvel",
+      description: "Press clippings of Karvel Mediji: print, web, radio and television.",
+      lang: "hr",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      // The header is the brand blue in both themes; the page's background is the light theme's, as a
+      // manifest has one of each (the start page's theme-color pair covers the dark one).
+      theme_color: "#17406d",
+      background_color: "#ffffff",
+      icons: [
+        { src: "images/app-192.png", sizes: "192x192", type: "image/png" },
+        { src: "images/app-512.png", sizes: "512x512", type: "image/png" },
+        { src: "images/app-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    injectManifest: {
+      globPatterns: ["**/*.{html,js,css,svg,png,mp3,webmanifest}", "templates/*"],
+      // The worker is no part of the shell it keeps.
+      globIgnores: ["worker.js"],
+      // Nor is the code only the phone app loads, which a browser never asks for.
+      manifestTransforms: [
+        (entries) => {
+          const native = new Set(nativeCode(outDir).files.map((f) => f.file));
+          return { manifest: entries.filter((e) => !native.has(e.url)) };
+        },
+      ],
+    },
+  }),
+];
+
 // The app lives in www/ (start page, page set, assets); its code in src/.
 export default defineConfig({
   root: "www",
@@ -74,7 +129,7 @@ export default defineConfig({
   publicDir: "public",
   envDir: "..",
   envPrefix: "ZT_",
-  plugins: [securityPolicy(), pageSet()],
+  plugins: [securityPolicy(), pageSet(), ...installable()],
   build: {
     outDir: "../dist",
     emptyOutDir: true,

@@ -6,6 +6,7 @@ import { createSearch, type Search } from "./feed/search";
 import { createFeedItem, type FeedItem } from "./feeditem/feedItem";
 import { createLocal, type Local } from "./local/local";
 import { createMenu, type Menu } from "./menu/menu";
+import { createOffline, type Offline } from "./offline/offline";
 import type { Platform } from "./platform/types";
 import { createPush, type Push } from "./push/push";
 import { Emitter } from "./screen/emitter";
@@ -39,6 +40,7 @@ export interface Modules {
   readonly infscroll: Infscroll;
   readonly translate: Translate;
   readonly push: Push;
+  readonly offline: Offline;
 }
 
 /** The application object: the shared core, the modules, the shell's operations. */
@@ -63,6 +65,7 @@ export function createApp(env: AppEnv): App {
   let shell!: Shell;
   let fixhf!: Fixhf;
   let translate!: Translate;
+  let offline!: Offline;
 
   const app: App = {
     platform,
@@ -121,6 +124,9 @@ export function createApp(env: AppEnv): App {
     get push() {
       return push;
     },
+    get offline() {
+      return offline;
+    },
 
     loadPageSet: (html, fragments) => shell.loadPageSet(html, fragments),
     appInit: () => shell.appInit(),
@@ -144,6 +150,7 @@ export function createApp(env: AppEnv): App {
   infscroll = createInfscroll(app);
   push = createPush(app);
   translate = createTranslate(app);
+  offline = createOffline(app);
   shell = createShell(app);
   return app;
 }

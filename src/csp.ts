@@ -56,6 +56,9 @@ export function contentSecurityPolicy(env: BuildEnv, inlineScripts: readonly str
     `img-src ${reach} https: data:`,
     `media-src ${reach}`,
     `connect-src ${reach}`,
+    // The browser build's service worker and web app manifest come with the app.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
   ].join("; ");

@@ -1,9 +1,11 @@
 import "../www/styles/app.css";
 import { createApp } from "./app";
 import { readConfig } from "./config";
+import type { InstallHost } from "./install/register";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web/web";
 import { createScreen } from "./screen/screen";
+import { errorText } from "./util/text";
 
 /** Test and demo builds (ZT_SIM=1) carry the simulated phone and the test hook; store builds neither. */
 const SIM_BUILD = import.meta.env.ZT_SIM === "1";
@@ -35,8 +37,24 @@ async function nativePlatform(win: Window): Promise<Platform | null> {
   return loadNativePlatform(win);
 }
 
+/**
+ * The browser build's service worker, registered once the first screen is drawn and the page is idle, by
+ * code that is not part of the start-up download. Phone apps, the simulated phone and the development
+ * server (which builds no worker) go without.
+ */
+function installWhenIdle(win: Window, host: InstallHost): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in win.navigator)) return;
+  const install = () =>
+    import("./install/register")
+      .then(({ registerWorker }) => registerWorker(host))
+      .catch((e: unknown) => host.log(`service worker not registered: ${errorText(e)}`));
+  // Safari has no idle callback: a moment after start does.
+  (win.requestIdleCallback ?? ((run: () => void) => win.setTimeout(run, 2000)))(install);
+}
+
 async function start(win: Window): Promise<void> {
-  const platform = (await nativePlatform(win)) ?? (await simPlatform(win)) ?? (await createWebPlatform(win));
+  const device = (await nativePlatform(win)) ?? (await simPlatform(win));
+  const platform = device ?? (await createWebPlatform(win));
   const config = readConfig(import.meta.env, win.location.href);
   const screen = createScreen(win.document, win, platform.timers);
   const app = createApp({ platform, config, screen, win });
@@ -49,6 +67,7 @@ async function start(win: Window): Promise<void> {
   });
   app.appInit();
   performance.mark("app-interactive");
+  if (!device) installWhenIdle(win, app);
   // Browser tests and benchmarks reach the app through this hook; it holds the account, password included.
   if (SIM_BUILD) (win as Window & { __app?: unknown }).__app = app;
 }

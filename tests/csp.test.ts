@@ -14,6 +14,8 @@ const FIXED = {
   "default-src": ["'self'"],
   "style-src": ["'self'"],
   "style-src-attr": ["'unsafe-inline'"],
+  "worker-src": ["'self'"],
+  "manifest-src": ["'self'"],
   "object-src": ["'none'"],
   "base-uri": ["'none'"],
 };

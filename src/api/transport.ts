@@ -11,6 +11,15 @@ export class TransportError extends Error {
   override name = "TransportError";
 }
 
+/** The service could not be reached at all (offline, say), as against a reply that was refused or broken. */
+export class UnreachableError extends TransportError {
+  override name = "UnreachableError";
+}
+
+/** A request that could not go out while the browser says it has no network. */
+export const isOffline = (e: unknown, win: Window): boolean =>
+  e instanceof UnreachableError && !win.navigator.onLine;
+
 const scalar = (v: string | number | boolean | null | undefined): string =>
   v === null || v === undefined ? "" : String(v);
 
@@ -56,7 +65,7 @@ export async function callService(http: HttpPort, url: string, params: Params): 
   try {
     reply = await http.get(buildUrl(url, [...params, ["jsonp", callback]]));
   } catch (e) {
-    throw new TransportError(`connection failed: ${errorText(e)}`);
+    throw new UnreachableError(`connection failed: ${errorText(e)}`);
   }
   if (reply.status < 200 || reply.status > 299) throw new TransportError(`HTTP status ${reply.status}`);
   return unwrapReply(reply.body, callback);

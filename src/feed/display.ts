@@ -276,7 +276,15 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
      * A first batch that has not come (yet): over an empty list the empty-state box says why, with a
      * button that asks again. Rows already shown stay as they are.
      */
-    showLoadProblem(textKey: "errNoService" | "loadingMessage"): void {
+    markOffline(fetched: number | null): void {
+      const mark = el("offlineMark");
+      if (!mark) return;
+      mark.hidden = fetched === null;
+      if (fetched !== null)
+        mark.textContent = `${host.local.get("offlineFetched") ?? ""}${host.util.formatMoment(fetched)}`;
+    },
+
+    showLoadProblem(textKey: "errNoService" | "loadingMessage" | "errOffline"): void {
       if (hasItems(state.feedData)) return;
       const noNews = el("noNews");
       const retry = el("feedRetry");
@@ -284,7 +292,8 @@ export function createDisplay(host: DisplayHost, state: FeedState) {
         noNews.textContent = host.local.get(textKey) ?? "";
         noNews.hidden = false;
       }
-      if (retry) retry.hidden = false;
+      // Offline, the app tries again by itself once the network is back.
+      if (retry) retry.hidden = textKey === "errOffline";
     },
   };
 }

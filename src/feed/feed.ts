@@ -57,6 +57,7 @@ export function createFeed(host: FeedHost) {
       state.feedMedia = code;
       state.feedTitle = title(code);
       state.feedData = null;
+      display.markOffline(null);
       // Appends and refreshes of the record left behind show no more.
       indicators.releasePaging();
     },
@@ -113,6 +114,7 @@ export function createFeed(host: FeedHost) {
     clear(): void {
       state.feedData = {};
       state.tmpFeedData = null;
+      display.markOffline(null);
       indicators.releaseAll();
     },
 

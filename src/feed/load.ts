@@ -1,9 +1,10 @@
 import { parseFeedReply } from "../api/parse";
 import { C_ADD, C_LOAD, C_NEW, feedParams, type LoadCommand } from "../api/requests";
-import { callService, startDeadline } from "../api/transport";
+import { callService, isOffline, startDeadline, UnreachableError } from "../api/transport";
 import type { FeedReply, ItemId, MediaCode } from "../api/types";
 import { itemCount } from "../local/count";
 import { type Texts, toastByKey } from "../local/say";
+import type { Offline } from "../offline/offline";
 import type { Core } from "../shell/core";
 import { errorText } from "../util/text";
 import type { Indicators } from "./indicators";
@@ -36,13 +37,16 @@ export interface LoadHost
   local: Texts & { readonly lang: string };
   infscroll: { readonly enabled: boolean };
   feedItem: { showFeedItem(id: ItemId): void };
+  offline: Pick<Offline, "keepBatch" | "keptBatch">;
 }
 
 /** How a reply reaches the record (the clipping path or the social path), and how a missing one shows. */
 export interface ReplySink {
   updateFeedData(reply: FeedReply, cmd: LoadCommand): void;
   updateQuellinData(reply: FeedReply, cmd: LoadCommand): void;
-  showLoadProblem(textKey: "errNoService" | "loadingMessage"): void;
+  showLoadProblem(textKey: "errNoService" | "loadingMessage" | "errOffline"): void;
+  /** The rows on screen are the kept ones fetched then (ms since the epoch), or, with null, fresh ones. */
+  markOffline(fetched: number | null): void;
 }
 
 const isUnset = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === "";
@@ -87,7 +91,35 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
     }
   };
 
-  return {
+  /** The media's kept rows, drawn as its first batch and marked as fetched then; else `none`. */
+  const showKept = async (session: number, media: MediaCode, none: () => void): Promise<void> => {
+    const kept = await host.offline.keptBatch(media);
+    if (!isCurrent(session, media)) return;
+    if (!kept) return none();
+    // Read afresh from the store: drawing may reshape it.
+    handleReply(kept.reply, media, C_LOAD);
+    sink.markOffline(kept.fetched);
+  };
+
+  /** Loads the media's first batch again once the browser says it is back online, if it is still shown. */
+  const reloadWhenOnline = (session: number, media: MediaCode) =>
+    host.win.addEventListener(
+      "online",
+      () => {
+        if (isCurrent(session, media)) loader.loadFeed(media, C_LOAD);
+      },
+      { once: true },
+    );
+
+  const loader = {
+    /**
+     * Offline before any sign-in (the remembered account's start): the current media's kept rows, or
+     * the offline notice.
+     */
+    showKept(): void {
+      void showKept(host.session, state.feedMedia, () => sink.showLoadProblem("errOffline"));
+    },
+
     /** Issues one feed request; its reply is drawn when it comes in time for the account and media asked. */
     loadFeed(
       media: MediaCode | "" | undefined,
@@ -150,6 +182,10 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
             // An append or a refresh belongs to the record it was asked for; a first batch since replaced it.
             if (cmd !== C_LOAD && state.feedData !== data) return;
             const parsed = parseFeedReply(raw);
+            if (parsed.ok && cmd === C_LOAD) {
+              host.offline.keepBatch(loadMedia, parsed.reply);
+              sink.markOffline(null);
+            }
             handleReply(parsed.ok ? parsed.reply : {}, loadMedia, cmd);
           } catch (e) {
             host.log(`feed reply failed: ${errorText(e)}`);
@@ -158,12 +194,29 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
             hold.end();
           }
         },
-        () => {
+        (e: unknown) => {
           answered = true;
           // A request that failed says so at once: no reply will come to wait for.
-          if (deadline.settle()) giveUp();
+          if (!deadline.settle()) return;
+          const offline = isOffline(e, host.win);
+          if (cmd !== C_LOAD || !(e instanceof UnreachableError)) {
+            if (!offline) return giveUp();
+            paging.delete(pagingKey);
+            hold.release();
+            return toast("errOffline");
+          }
+          // The service out of reach: what is kept shows instead, without a toast. Offline with nothing
+          // kept, the notice says so; a network that is there but cannot reach the service is a failure.
+          paging.delete(pagingKey);
+          hold.release();
+          if (offline) reloadWhenOnline(session, loadMedia);
+          void showKept(session, loadMedia, () => {
+            if (offline) sink.showLoadProblem("errOffline");
+            else giveUp();
+          });
         },
       );
     },
   };
+  return loader;
 }

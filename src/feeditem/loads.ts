@@ -1,17 +1,18 @@
 import { detailParams, detailUrl, parseDetailReply, singleItemParams } from "../api/article";
 import { parseFeedReply } from "../api/parse";
 import { C_LOAD, type LoadCommand } from "../api/requests";
-import { callService, type Deadline, startDeadline } from "../api/transport";
+import { callService, type Deadline, isOffline, startDeadline, UnreachableError } from "../api/transport";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
 import { type FeedRecord, sameId } from "../feed/record";
 import { type Texts, toastByKey } from "../local/say";
+import type { Offline } from "../offline/offline";
 import type { Core } from "../shell/core";
 import { errorText } from "../util/text";
 
 export interface LoadsHost
   extends Pick<
     Core,
-    "platform" | "config" | "screen" | "stored" | "userId" | "devUDID" | "log" | "pushFeedItem"
+    "platform" | "config" | "screen" | "win" | "stored" | "userId" | "devUDID" | "log" | "pushFeedItem"
   > {
   local: Texts;
   feed: {
@@ -24,6 +25,7 @@ export interface LoadsHost
     loadFeed(media: MediaCode, cmd: LoadCommand): void;
   };
   menu: { updateCounter(label: MediaCode, value: number): void; updateUI(): void };
+  offline: Pick<Offline, "keepArticle" | "keptArticle">;
 }
 
 interface DetailTarget {
@@ -70,12 +72,25 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
         return;
       }
       const asked = article.requestFeedItemId;
-      const noService = () => {
+      const noService = (textKey: "errNoService" | "articleOffline" = "errNoService") => {
         screen.loader.hide();
         screen.pages.changePage("feedPg");
-        toast("errNoService");
+        toast(textKey);
         article.feedItemDisplay(null);
       };
+      const shown = (detail: ArticleDetail) => {
+        article.feedItemDisplay(detail);
+        host.menu.updateCounter(host.feed.feedMedia, -1);
+        host.menu.updateUI();
+      };
+      /** The service out of reach: the text kept when the article was last opened, if it was. */
+      const fromStore = (id: ItemId, offline: boolean) =>
+        host.offline.keptArticle(id).then((kept) => {
+          if (article.requestFeedItemId !== asked) return screen.loader.hide();
+          if (!kept) return noService(offline ? "articleOffline" : "errNoService");
+          screen.loader.hide();
+          shown(kept);
+        });
       screen.loader.show();
       const deadline = startDeadline(platform.timers, config.ztTimeout, noService);
       callService(platform.http, url, detailParams(request())).then(
@@ -91,16 +106,17 @@ export function createLoads(host: LoadsHost, article: DetailTarget) {
             toast("feedItemNotAvailable");
             return;
           }
-          article.feedItemDisplay(parsed.reply);
-          host.menu.updateCounter(host.feed.feedMedia, -1);
-          host.menu.updateUI();
+          host.offline.keepArticle(parsed.reply);
+          shown(parsed.reply);
         },
         // A failure shows when it comes, as the time-out would; once that has run there is nothing to add.
         (e: unknown) => {
           if (!deadline.settle()) return;
           host.log(`detail request failed: ${errorText(e)}`);
-          if (article.requestFeedItemId === asked) noService();
-          else screen.loader.hide();
+          if (article.requestFeedItemId !== asked) screen.loader.hide();
+          else if (e instanceof UnreachableError && asked !== null)
+            void fromStore(asked, isOffline(e, host.win));
+          else noService();
         },
       );
     },

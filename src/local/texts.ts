@@ -171,6 +171,11 @@ export const hr = {
   audioStop: "Zaustavi",
   audioSeek: "Položaj reprodukcije",
   audioLength: "Preostalo ili ukupno trajanje",
+  updateReady: "Nova inačica je spremna.",
+  updateReload: "Učitaj ponovno",
+  errOffline: "Niste povezani s mrežom.",
+  offlineFetched: "Izvan mreže · dohvaćeno ",
+  articleOffline: "Ovaj članak nije dostupan izvan mreže.",
 } as const;
 
 export type TextKey = keyof typeof hr;
@@ -322,6 +327,11 @@ export const en: Record<TextKey, string> = {
   audioStop: "Stop",
   audioSeek: "Playback position",
   audioLength: "Time remaining or total",
+  updateReady: "A new version is ready.",
+  updateReload: "Reload",
+  errOffline: "You are offline.",
+  offlineFetched: "Offline · fetched ",
+  articleOffline: "This article is not available offline.",
 };
 
 export interface Tables {

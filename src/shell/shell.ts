@@ -32,7 +32,7 @@ interface Init {
 /** What start-up, the buttons and the page map use of the modules. */
 export interface ShellHost extends Core, PageSetHost, BackHost, MailHost, KeyReadingHost {
   local: Init & PageSetHost["local"];
-  login: Init & { loadLogin(user: string, pass: string): void };
+  login: Init & { loadLogin(user: string, pass: string, resume?: boolean): void };
   settings: Init;
   fixhf: Init;
   infscroll: Init;
@@ -75,7 +75,7 @@ export function createShell(app: ShellHost): Shell {
         platform.device.onReady(() => shell.onDeviceReady());
       } else {
         pages.configure({ allowSamePage: true });
-        if (user && pass) app.login.loadLogin(user, pass);
+        if (user && pass) app.login.loadLogin(user, pass, true);
       }
       pages.start();
     },
@@ -145,7 +145,7 @@ export function createShell(app: ShellHost): Shell {
       const user = app.stored.username();
       const pass = app.stored.readPassword();
       if (user && pass) {
-        app.login.loadLogin(user, pass);
+        app.login.loadLogin(user, pass, true);
       } else {
         showMain(app.doc);
         platform.timers.setTimeout(() => platform.chrome.hideSplash(), SPLASH_DELAY_MS);

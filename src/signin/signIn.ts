@@ -1,9 +1,10 @@
 import { parseLoginReply } from "../api/parse";
 import { deviceTokenParams, loginParams, type PushStatuses } from "../api/requests";
-import { callService, type Deadline, startDeadline } from "../api/transport";
+import { callService, type Deadline, isOffline, startDeadline } from "../api/transport";
 import type { ItemId, LoginReply } from "../api/types";
 import { type Texts, toastByKey } from "../local/say";
 import { isFilled } from "../model/values";
+import type { Offline } from "../offline/offline";
 import { setCheckboxEnabled } from "../screen/formControls";
 import { type Core, SPLASH_DELAY_MS } from "../shell/core";
 import { errorText } from "../util/text";
@@ -15,6 +16,7 @@ export interface SignInHost
     | "config"
     | "screen"
     | "doc"
+    | "win"
     | "stored"
     | "events"
     | "log"
@@ -27,9 +29,17 @@ export interface SignInHost
   > {
   local: Texts;
   push: { readonly deviceToken: string | null; readonly pushStatuses: PushStatuses; unregister(): void };
-  feed: { setIdLists(reply: LoginReply): void; clear(): void };
+  feed: {
+    setIdLists(reply: LoginReply): void;
+    clear(): void;
+    showKept(): void;
+  };
   menu: { countReadArticles(reply: LoginReply): void };
+  offline: Pick<Offline, "signedIn" | "forget">;
 }
+
+/** How long a remembered sign-in that found no network waits before it tries again. */
+const RETRY_MS = 10_000;
 
 /** The login form's controls that a reply changes. */
 interface FormControls {
@@ -66,6 +76,8 @@ function signedIn(
   host.userId = id;
   host.username = user;
   host.password = pass;
+  // Before the first batch is kept: another account's rows go first.
+  void host.offline.signedIn(user);
   const name = host.doc.getElementById("usr-name");
   if (name) name.textContent = user;
   if (form.remember?.checked) {
@@ -105,52 +117,85 @@ export function createSignIn(host: SignInHost, form: FormControls) {
    * A sign-in that did not succeed: the login page, told why. The splash screen waits for the sign-in's
    * end (it does not hide by itself), so it goes here too, or the login page would stay behind it.
    */
-  const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd") => {
+  const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd" | "errOffline") => {
     const { screen, platform } = host;
     toast(textKey);
     screen.pages.changePage("loginPg", { replace: true });
     if (platform.chrome.hasSplash) platform.chrome.hideSplash();
   };
 
+  /**
+   * A remembered sign-in at start while the browser is offline: the feed page stays with the kept rows or
+   * the offline notice in place of the loader, and the sign-in runs again, without the loader, when the
+   * browser says it is back online or after a while (it does not always say so).
+   */
+  const resumeLater = (user: string, pass: string, first: boolean) => {
+    const { platform, win } = host;
+    if (platform.chrome.hasSplash) platform.chrome.hideSplash();
+    // What is kept of the account shows once, and stays through the tries that follow.
+    if (first) host.feed.showKept();
+    const session = host.session;
+    const retry = () => {
+      win.removeEventListener("online", retry);
+      platform.timers.clearTimeout(timer);
+      // Signed out meanwhile: nothing to resume.
+      if (host.session === session) attempt(user, pass, "retry");
+    };
+    win.addEventListener("online", retry);
+    const timer = platform.timers.setTimeout(retry, RETRY_MS);
+  };
+
+  /** One sign-in: from the form, the remembered account's at start, or that one's quiet retry. */
+  const attempt = (user: string, pass: string, from: "form" | "start" | "retry"): void => {
+    const { screen, platform, config } = host;
+    pending?.settle();
+    if (from !== "retry") screen.loader.show();
+    const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
+      screen.loader.hide();
+      backToLogin("errNoService");
+    });
+    pending = deadline;
+    const params = loginRequest(host, user, pass);
+    const url = `${config.ztUrlBase}login.aspx`;
+    host.log(`url:${url}`);
+    // A reply is used also after the time-out: a late success still signs in.
+    const settle = () => {
+      deadline.settle();
+      if (pending === deadline) pending = null;
+      screen.loader.hide();
+    };
+    // No reply will come. The time-out keeps running (only a newer attempt or a success ends it), but
+    // the user is not kept waiting for it: signed out, the login page is the only one that works.
+    const fail = (e: unknown) => {
+      if (pending !== deadline || deadline.expired) return;
+      screen.loader.hide();
+      // Offline by the browser's word; a service out of reach on a working network fails as any other.
+      const offline = isOffline(e, host.win);
+      if (offline && from !== "form") {
+        // Waiting for the network, not for this request.
+        settle();
+        resumeLater(user, pass, from === "start");
+      } else backToLogin(offline ? "errOffline" : "errNoService");
+    };
+    callService(platform.http, url, params).then(
+      (raw) => {
+        settle();
+        try {
+          const parsed = parseLoginReply(raw);
+          signIn.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
+        } catch (e) {
+          host.log(`login reply failed: ${errorText(e)}`);
+          toast("errNoService");
+        }
+      },
+      (e: unknown) => fail(e),
+    );
+  };
+
   const signIn = {
-    loadLogin(user: string, pass: string): void {
-      const { screen, platform, config } = host;
-      pending?.settle();
-      screen.loader.show();
-      const deadline = startDeadline(platform.timers, config.ztTimeout, () => {
-        screen.loader.hide();
-        backToLogin("errNoService");
-      });
-      pending = deadline;
-      const params = loginRequest(host, user, pass);
-      const url = `${config.ztUrlBase}login.aspx`;
-      host.log(`url:${url}`);
-      // A reply is used also after the time-out: a late success still signs in.
-      const settle = () => {
-        deadline.settle();
-        if (pending === deadline) pending = null;
-        screen.loader.hide();
-      };
-      // No reply will come. The time-out keeps running (only a newer attempt or a success ends it), but
-      // the user is not kept waiting for it: signed out, the login page is the only one that works.
-      const fail = () => {
-        if (pending !== deadline || deadline.expired) return;
-        screen.loader.hide();
-        backToLogin("errNoService");
-      };
-      callService(platform.http, url, params).then(
-        (raw) => {
-          settle();
-          try {
-            const parsed = parseLoginReply(raw);
-            signIn.handleReply(parsed.ok ? parsed.reply : {}, user, pass);
-          } catch (e) {
-            host.log(`login reply failed: ${errorText(e)}`);
-            toast("errNoService");
-          }
-        },
-        () => fail(),
-      );
+    /** `resume`: the remembered account's sign-in at start, which waits for the network when it finds none. */
+    loadLogin(user: string, pass: string, resume = false): void {
+      attempt(user, pass, resume ? "start" : "form");
     },
 
     handleReply(reply: LoginReply, user: string, pass: string): void {
@@ -199,6 +244,7 @@ export function createSignIn(host: SignInHost, form: FormControls) {
       host.username = undefined;
       host.password = undefined;
       host.feed.clear();
+      void host.offline.forget();
       host.stored.set("username", "");
       host.stored.writePassword("");
       // Signed out, the feed page must not come back through the history.

@@ -6,6 +6,15 @@ function formatDate(d?: string | null): string {
   return `${s.slice(8, 10)}.${s.slice(5, 7)}.${s.slice(2, 4)}. ${s.slice(11, 16)}`;
 }
 
+/** A moment (ms since the epoch) in the device's time, in the form formatDate shows. */
+function formatMoment(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return formatDate(
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`,
+  );
+}
+
 const UNITS: ReadonlyArray<readonly [number, string]> = [
   [1024, "KB"],
   [1024 ** 2, "MB"],
@@ -82,4 +91,11 @@ function isTabletLandscape(screen: Pick<ScreenPort, "width" | "orientation">): b
   return screen.width() >= 768 && screen.orientation() === "landscape";
 }
 
-export const util = { formatDate, bytesToSize, fmtSecToMinSec, isValidEmailAddress, isTabletLandscape };
+export const util = {
+  formatDate,
+  formatMoment,
+  bytesToSize,
+  fmtSecToMinSec,
+  isValidEmailAddress,
+  isTabletLandscape,
+};

@@ -5,6 +5,7 @@ import {
   encodeQuery,
   startDeadline,
   TransportError,
+  UnreachableError,
   unwrapReply,
 } from "../../src/api/transport";
 import type { TimerPort } from "../../src/platform/types";
@@ -109,14 +110,21 @@ describe("callService", () => {
     ).resolves.toBe(1);
   });
 
+  // Only a service that could not be reached at all counts as unreachable; a reply it refused does not.
   it.each([
-    ["HTTP status 199", http(199, (cb) => `${cb}({})`)],
-    ["HTTP status 300", http(300, (cb) => `${cb}({})`)],
-    ["HTTP status 500", http(500, (cb) => `${cb}({})`)],
-    ["failed connection", { get: () => Promise.reject(new Error("down")), readAppFile: async () => "" }],
-    ["garbled wrapper", http(200, () => "x({})")],
-  ])("%s rejects with a transport error", async (_name, port) => {
-    await expect(callService(port, "http://h/", [])).rejects.toBeInstanceOf(TransportError);
+    ["HTTP status 199", http(199, (cb) => `${cb}({})`), false],
+    ["HTTP status 300", http(300, (cb) => `${cb}({})`), false],
+    ["HTTP status 500", http(500, (cb) => `${cb}({})`), false],
+    [
+      "failed connection",
+      { get: () => Promise.reject(new Error("down")), readAppFile: async () => "" },
+      true,
+    ],
+    ["garbled wrapper", http(200, () => "x({})"), false],
+  ])("%s rejects with a transport error", async (_name, port, unreachable) => {
+    const failure = await callService(port, "http://h/", []).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure instanceof UnreachableError).toBe(unreachable);
   });
 });
 

@@ -282,6 +282,7 @@ describe("reply handling", () => {
     expect(t.app.screen.toast.current()).toBe("");
   });
 
+  // A connection refused while the browser has a network is a failure of the service, not offline.
   it.each([
     ["a refused connection", { fail: true }],
     ["HTTP 500", { raw: { status: 500, body: "Internal Server Error" } }],
@@ -305,6 +306,17 @@ describe("reply handling", () => {
     },
   );
 
+  it("a first page that cannot go out offline, with nothing kept, says the app is offline: no toast, no loader", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const t = signedIn({ media: "P" });
+    await t.load(t.feed.C_LOAD, { fail: true });
+    await vi.waitFor(() => expect(t.byId("noNews").hidden).toBe(false));
+    expect(t.byId("noNews").textContent).toBe("Niste povezani s mrežom.");
+    expect(t.byId("feedRetry").hidden).toBe(true);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.toast.current()).toBe("");
+  });
+
   it("asks the service for no feed while nobody is signed in, whatever asks", async () => {
     const t = signedIn({ media: "P" });
     await t.load(t.feed.C_LOAD, page([30, 20]));
@@ -326,14 +338,27 @@ describe("reply handling", () => {
     expect(t.byId("loadStatus").textContent).toBe("1 item");
   });
 
-  it("a failed append or refresh tells the user and lets its indicator go", async () => {
-    const t = signedIn({ media: "P" });
-    await t.load(t.feed.C_LOAD, page([30, 20]));
-    await t.load(t.feed.C_ADD, { fail: true });
-    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
-    expect(t.byId("bottomLoader").hidden).toBe(true);
-    expect(t.rowIds()).toEqual(["item30", "item20"]);
-  });
+  it.each([
+    [
+      "HTTP 500",
+      { raw: { status: 500, body: "Internal Server Error" } },
+      true,
+      "Servis trenutno nije dostupan!",
+    ],
+    ["a refused connection", { fail: true }, true, "Servis trenutno nije dostupan!"],
+    ["no network", { fail: true }, false, "Niste povezani s mrežom."],
+  ])(
+    "a failed append or refresh (%s) tells the user and lets its indicator go",
+    async (_n, answer, online, said) => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+      const t = signedIn({ media: "P" });
+      await t.load(t.feed.C_LOAD, page([30, 20]));
+      await t.load(t.feed.C_ADD, answer);
+      expect(t.app.screen.toast.current()).toBe(said);
+      expect(t.byId("bottomLoader").hidden).toBe(true);
+      expect(t.rowIds()).toEqual(["item30", "item20"]);
+    },
+  );
 
   it("resets the refresh indicators on a refresh reply and the bottom loader on an append reply", async () => {
     const t = signedIn({ media: "P" });

@@ -194,6 +194,52 @@ describe("login request", () => {
     },
   );
 
+  it("a remembered sign-in offline waits on the feed page, then tries again quietly", async () => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    let fail = true;
+    const t = started({
+      storage: { username: "ana" },
+      credentials: { password: "x" },
+      http: () => (fail ? { fail: true } : loginOk()),
+    });
+    await t.flush();
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    expect(document.getElementById("noNews")?.textContent).toBe("Niste povezani s mrežom.");
+    expect(document.getElementById("feedRetry")?.hidden).toBe(true);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.toast.current()).toBe("");
+    // Still without a network: the next try shows no loader and leaves the page as it was.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    // Past the first request's time-out, nothing goes back to the login page.
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(t.app.screen.pages.active()).toBe("feedPg");
+    expect(t.app.userId).toBeUndefined();
+    fail = false;
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event("online"));
+    await t.flush();
+    expect(t.app.userId).toBe(57);
+    const logins = t.requests.filter((u) => u.pathname.endsWith("login.aspx"));
+    expect(logins.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    [true, "Servis trenutno nije dostupan!"],
+    [false, "Niste povezani s mrežom."],
+  ])(
+    "a sign-in that cannot go out (online: %s) says why and stays on the login page",
+    async (online, said) => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+      const t = started({ http: () => ({ fail: true }) });
+      click();
+      await t.flush();
+      expect(t.app.screen.toast.current()).toBe(said);
+      expect(t.app.screen.pages.active()).toBe("loginPg");
+    },
+  );
+
   it("transport error: the failure does not end the time-out, which still speaks at its end", async () => {
     const t = started({ http: () => ({ fail: true }) });
     click();

@@ -1,0 +1,55 @@
+import type { ArticleDetail, FeedReply, ItemId, MediaCode } from "../api/types";
+import type { Core } from "../shell/core";
+import { lazy } from "../util/lazy";
+import { errorText } from "../util/text";
+import type { KeptBatch, OfflineStore } from "./store";
+
+export type OfflineHost = Pick<Core, "log" | "username" | "stored">;
+
+/**
+ * What is kept for reading offline, through the store's code, which loads after sign-in. A store that
+ * cannot be used (private mode, a full disk, IndexedDB refused) only says so in the log: the app goes on
+ * as without it. The operations run one after the other, so an account's sign-in is in before its rows.
+ */
+export function createOffline(host: OfflineHost) {
+  const code = lazy(async () => (await import("./store")).openStore(Date.now));
+  let queue: Promise<unknown> = Promise.resolve();
+  const run = <T>(op: (store: OfflineStore) => Promise<T>, fallback: T): Promise<T> => {
+    const next = queue
+      .then(() => code.load().then(op))
+      .catch((e: unknown) => {
+        host.log(`offline store: ${errorText(e)}`);
+        return fallback;
+      });
+    queue = next;
+    return next;
+  };
+  /** The signed-in account, or before that the remembered one an offline start stands for. */
+  const account = () => host.username ?? host.stored.username() ?? "";
+
+  return {
+    /** A sign-in: the store becomes the account's. */
+    signedIn: (user: string) => run((s) => s.useAccount(user), undefined),
+    /** A sign-out: nothing kept stays. */
+    forget: () => run((s) => s.forget(), undefined),
+    keepBatch(media: MediaCode, reply: FeedReply): void {
+      // A copy as it came: drawing it reshapes the reply.
+      const [who, copy] = [account(), structuredClone(reply)];
+      void run((s) => s.putBatch(who, media, copy), undefined);
+    },
+    keptBatch(media: MediaCode): Promise<KeptBatch | null> {
+      const who = account();
+      return run((s) => s.batch(who, media), null);
+    },
+    keepArticle(detail: ArticleDetail): void {
+      const [who, copy] = [account(), structuredClone(detail)];
+      void run((s) => s.putArticle(who, copy), undefined);
+    },
+    keptArticle(id: ItemId): Promise<ArticleDetail | null> {
+      const who = account();
+      return run((s) => s.article(who, id), null);
+    },
+  };
+}
+
+export type Offline = ReturnType<typeof createOffline>;
