@@ -126,6 +126,7 @@ export const hr = {
   back: "Natrag",
   skipToArticle: "Preskoči na članak",
   skipToList: "Natrag na popis",
+  clearFilter: "Ukloni filtar",
   // Kept for pages and messages that may come back; nothing looks these up now.
   close: "Zatvori",
   toPageTop: "Na vrh stranice",
@@ -269,6 +270,7 @@ export const en: Record<TextKey, string> = {
   back: "Back",
   skipToArticle: "Skip to the article",
   skipToList: "Back to the list",
+  clearFilter: "Clear filter",
   close: "Close",
   toPageTop: "To top of page",
   confirm: "Confirm",
