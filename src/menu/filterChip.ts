@@ -39,14 +39,15 @@ export function drawFilterChip(host: FilterChipHost): void {
   chip.hidden = names.length === 0;
 }
 
-/** One tap on the chip chooses "all" for both and reloads; the focus goes to the title the chip stood beside. */
+/** One tap on the chip chooses "all" for both and reloads. */
 export function wireFilterChip(host: FilterChipHost): void {
   const chip = host.doc.getElementById("feedFilter");
   if (!chip || chip.dataset.wired === "true") return;
   chip.dataset.wired = "true";
   chip.addEventListener("click", () => {
+    // The chip goes: the focus moves first to the title beside it, where the reload's loader returns it.
+    host.doc.getElementById("feedTitle")?.focus();
     host.feed.clearFilters();
     drawFilterChip(host);
-    host.doc.getElementById("feedTitle")?.focus();
   });
 }
