@@ -100,6 +100,18 @@ const PHONE_SCREENS: ReadonlyArray<readonly [name: string, reach: Step, leave?: 
     },
   ],
   [
+    "a list narrowed to a topic, its chip in the header",
+    async (page, service) => {
+      await signInDemo(page);
+      await showPress(page, service);
+      await openFilterPanel(page);
+      await page.locator("#themesSection summary").click();
+      await page.locator("#themesList button").nth(1).click();
+      await expect(page.getByRole("button", { name: /^Ukloni filtar: / })).toBeVisible();
+      await expect(ui(page).rows.first()).toBeVisible();
+    },
+  ],
+  [
     "the mark-all-read dialog, closed by Escape",
     async (page, service) => {
       await signInDemo(page);
@@ -161,6 +173,25 @@ test.describe("accessibility on a phone", () => {
       await reach(page, service);
       await expectAccessible(page);
       await leave?.(page, service);
+    });
+  }
+});
+
+/** Text at twice its size, as a reader's own style makes it. */
+const enlargeText = (page: Page) =>
+  page.addInitScript(() =>
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "200%";
+    }),
+  );
+
+test.describe("accessibility on a phone at 200 % text", () => {
+  test.beforeEach(({ page }) => enlargeText(page));
+
+  for (const [name, reach] of PHONE_SCREENS) {
+    test(name, async ({ page, service }) => {
+      await reach(page, service);
+      await expectAccessible(page);
     });
   }
 });
@@ -241,11 +272,17 @@ for (const [name, size] of [
   test.describe(`accessibility on ${name}`, () => {
     test.use({ viewport: size, screen: size, isMobile: false, hasTouch: false });
 
-    test("the list and the article side by side", async ({ page, service }) => {
-      await signInDemo(page);
-      await showPress(page, service);
-      await expect(page.locator("#feedItemPg")).toBeVisible();
-      await expectAccessible(page);
-    });
+    for (const large of [false, true]) {
+      test(`the list and the article side by side${large ? " at 200 % text" : ""}`, async ({
+        page,
+        service,
+      }) => {
+        if (large) await enlargeText(page);
+        await signInDemo(page);
+        await showPress(page, service);
+        await expect(page.locator("#feedItemPg")).toBeVisible();
+        await expectAccessible(page);
+      });
+    }
   });
 }

@@ -43,7 +43,9 @@ const firstLineChars = (title: Locator) =>
 /** Nothing wider than the screen: no sideways scroll, nothing run off the edge. */
 const expectNoSidewaysOverflow = async (page: Page) =>
   expect
-    .poll(() => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth))
+    .poll(() =>
+      page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth),
+    )
     .toBeLessThanOrEqual(0);
 
 test.describe("titles at phone width", () => {
@@ -120,7 +122,10 @@ for (const [name, enlarge] of LARGE_TEXT) {
 
       await ui(page).articleBack.click();
       await ui(page).menuButton.click();
-      await page.locator("#leftpanel").getByRole("link", { name: /^Društvene mreže/ }).click();
+      await page
+        .locator("#leftpanel")
+        .getByRole("link", { name: /^Društvene mreže/ })
+        .click();
       await expectSettled(page);
       await ui(page).rowLinks.first().click();
       await page.getByRole("button", { name: "Statistika" }).click();
