@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import {
+  enlargeText,
   expect,
   mediaEntry,
   openFilterPanel,
@@ -177,16 +178,8 @@ test.describe("accessibility on a phone", () => {
   }
 });
 
-/** Text at twice its size, as a reader's own style makes it. */
-const enlargeText = (page: Page) =>
-  page.addInitScript(() =>
-    document.addEventListener("DOMContentLoaded", () => {
-      document.documentElement.style.fontSize = "200%";
-    }),
-  );
-
 test.describe("accessibility on a phone at 200 % text", () => {
-  test.beforeEach(({ page }) => enlargeText(page));
+  test.beforeEach(({ page }) => enlargeText(page, "page"));
 
   for (const [name, reach] of PHONE_SCREENS) {
     test(name, async ({ page, service }) => {
@@ -277,7 +270,7 @@ for (const [name, size] of [
         page,
         service,
       }) => {
-        if (large) await enlargeText(page);
+        if (large) await enlargeText(page, "browser");
         await signInDemo(page);
         await showPress(page, service);
         await expect(page.locator("#feedItemPg")).toBeVisible();

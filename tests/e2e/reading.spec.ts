@@ -1,5 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectSettled, openFilterPanel, showMedia, signInDemo, test, ui } from "./fixtures";
+import {
+  enlargeText,
+  expect,
+  expectSettled,
+  openFilterPanel,
+  showMedia,
+  signInDemo,
+  test,
+  ui,
+} from "./fixtures";
 
 /** Feed replies whose every title is three times the service's: longer than any clamp lets through. */
 async function tripleTitles(page: Page) {
@@ -71,29 +80,14 @@ test.describe("titles at phone width", () => {
   });
 });
 
-const LARGE_TEXT: ReadonlyArray<readonly [name: string, enlarge: (page: Page) => Promise<void>]> = [
-  [
-    "the browser's font size",
-    async (page) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Page.enable");
-      await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
-    },
-  ],
-  [
-    "the page's font size",
-    (page) =>
-      page.addInitScript(() =>
-        document.addEventListener("DOMContentLoaded", () => {
-          document.documentElement.style.fontSize = "200%";
-        }),
-      ),
-  ],
-];
+const LARGE_TEXT = [
+  ["the browser's font size", "browser"],
+  ["the page's font size", "page"],
+] as const;
 
-for (const [name, enlarge] of LARGE_TEXT) {
+for (const [name, how] of LARGE_TEXT) {
   test.describe(`${name} at 200 %`, () => {
-    test.beforeEach(async ({ page }) => enlarge(page));
+    test.beforeEach(({ page }) => enlargeText(page, how));
 
     test("titles wrap with more than a dozen characters a line, and nothing runs off sideways", async ({
       page,
