@@ -2,6 +2,7 @@ import { C_ADD, C_LOAD, C_NEW } from "../api/requests";
 import type { ClippingItem, FeedEntry, ItemId, LoginReply, MediaCode } from "../api/types";
 import { ID_LISTS, type IdListField, isMediaCode, mediaOf } from "../model/media";
 import { STORED_KEYS } from "../model/storedKeys";
+import { NO_FILTER } from "../model/values";
 import { createDisplay, type DisplayHost } from "./display";
 import { createIndicators } from "./indicators";
 import { createLoader, type LoadHost } from "./load";
@@ -75,6 +76,13 @@ export function createFeed(host: FeedHost) {
 
     chooseSource(id: ItemId): void {
       state.lastSourceID = id;
+      loader.loadFeed(state.feedMedia, C_LOAD, state.lastThemeID, state.lastSourceID);
+    },
+
+    /** Back to all topics and all sources, as the "all" entries choose them, and the first batch without filter. */
+    clearFilters(): void {
+      state.lastThemeID = NO_FILTER;
+      state.lastSourceID = NO_FILTER;
       loader.loadFeed(state.feedMedia, C_LOAD, state.lastThemeID, state.lastSourceID);
     },
 

@@ -3,6 +3,7 @@ import { MEDIA, type UnreadField } from "../model/media";
 import { toCount } from "../model/values";
 import type { Core } from "../shell/core";
 import { type Count, countUnread, createCounters } from "./counters";
+import { wireFilterChip } from "./filterChip";
 import { type PanelsHost, renderSources, renderThemes, wireFilterPanel, wireMainMenu } from "./panels";
 
 /** The counts `updateCounters` takes; `countReadArticles` writes them into the login reply. */
@@ -61,6 +62,7 @@ export function createMenu(host: MenuHost) {
     init(): void {
       wireMainMenu(host);
       wireFilterPanel(host);
+      wireFilterChip(host);
     },
 
     updateThemes(reply: FeedReply): void {

@@ -3,6 +3,7 @@ import type { Texts } from "../local/say";
 import { isMediaCode } from "../model/media";
 import { onSwipe } from "../screen/swipe";
 import type { Core } from "../shell/core";
+import { drawFilterChip, type FilterChipHost } from "./filterChip";
 
 /** What the main menu and the filter panel use of the app. */
 export interface PanelsHost extends Pick<Core, "doc" | "screen" | "ztTechSupport" | "username"> {
@@ -16,7 +17,7 @@ export interface PanelsHost extends Pick<Core, "doc" | "screen" | "ztTechSupport
     selectMedia(code: MediaCode): void;
     chooseTheme(id: ItemId): void;
     chooseSource(id: ItemId): void;
-  };
+  } & FilterChipHost["feed"];
   sendEmail(el: HTMLElement, to: string, subject: string, body: string): boolean | undefined;
 }
 /** A swipe to the right opens the main menu only when it starts this close to the left edge. */
@@ -159,8 +160,10 @@ export function renderThemes(host: PanelsHost, reply: FeedReply): void {
   // The panel closes so that the reloading list is in view.
   fillChoices(list, entries, String(host.feed.lastThemeID), (value) => {
     host.feed.chooseTheme(value);
+    drawFilterChip(host);
     host.screen.panels.close("rightpanel");
   });
+  drawFilterChip(host);
 }
 
 export function renderSources(host: PanelsHost, reply: FeedReply): void {
@@ -178,6 +181,8 @@ export function renderSources(host: PanelsHost, reply: FeedReply): void {
   const entries = sources.map((name, at) => [String(at), name] as const);
   fillChoices(list, entries, String(host.feed.lastSourceID), (value) => {
     host.feed.chooseSource(value);
+    drawFilterChip(host);
     host.screen.panels.close("rightpanel");
   });
+  drawFilterChip(host);
 }

@@ -28,3 +28,9 @@ export function toCount(value: unknown): number | null {
   const whole = Math.trunc(n);
   return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, whole));
 }
+
+/** The value of the "all" entry of the topic list and of the source list: no filter. */
+export const NO_FILTER = "0";
+
+/** A topic or source choice that narrows the feed; compared as text, as the filter panel marks its entries. */
+export const narrows = (choice: string | number): boolean => String(choice) !== NO_FILTER;

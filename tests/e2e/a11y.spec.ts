@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import {
+  enlargeText,
   expect,
   mediaEntry,
   openFilterPanel,
@@ -100,6 +101,18 @@ const PHONE_SCREENS: ReadonlyArray<readonly [name: string, reach: Step, leave?: 
     },
   ],
   [
+    "a list narrowed to a topic, its chip in the header",
+    async (page, service) => {
+      await signInDemo(page);
+      await showPress(page, service);
+      await openFilterPanel(page);
+      await page.locator("#themesSection summary").click();
+      await page.locator("#themesList button").nth(1).click();
+      await expect(page.getByRole("button", { name: /^Ukloni filtar: / })).toBeVisible();
+      await expect(ui(page).rows.first()).toBeVisible();
+    },
+  ],
+  [
     "the mark-all-read dialog, closed by Escape",
     async (page, service) => {
       await signInDemo(page);
@@ -161,6 +174,17 @@ test.describe("accessibility on a phone", () => {
       await reach(page, service);
       await expectAccessible(page);
       await leave?.(page, service);
+    });
+  }
+});
+
+test.describe("accessibility on a phone at 200 % text", () => {
+  test.beforeEach(({ page }) => enlargeText(page, "page"));
+
+  for (const [name, reach] of PHONE_SCREENS) {
+    test(name, async ({ page, service }) => {
+      await reach(page, service);
+      await expectAccessible(page);
     });
   }
 });
@@ -241,11 +265,17 @@ for (const [name, size] of [
   test.describe(`accessibility on ${name}`, () => {
     test.use({ viewport: size, screen: size, isMobile: false, hasTouch: false });
 
-    test("the list and the article side by side", async ({ page, service }) => {
-      await signInDemo(page);
-      await showPress(page, service);
-      await expect(page.locator("#feedItemPg")).toBeVisible();
-      await expectAccessible(page);
-    });
+    for (const large of [false, true]) {
+      test(`the list and the article side by side${large ? " at 200 % text" : ""}`, async ({
+        page,
+        service,
+      }) => {
+        if (large) await enlargeText(page, "browser");
+        await signInDemo(page);
+        await showPress(page, service);
+        await expect(page.locator("#feedItemPg")).toBeVisible();
+        await expectAccessible(page);
+      });
+    }
   });
 }

@@ -167,3 +167,21 @@ export async function signInToRows(page: Page, service: Service, code: "P" | "W"
   await showMedia(page, service, code);
   await expectRowsOf(page, code);
 }
+
+/**
+ * Text at 200 %, from the page's next load on: the browser's own font-size setting (`browser`), or the
+ * root element's size set to 200 % as a reader's style sheet would (`page`).
+ */
+export async function enlargeText(page: Page, how: "browser" | "page") {
+  if (how === "browser") {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    return;
+  }
+  await page.addInitScript(() =>
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "200%";
+    }),
+  );
+}

@@ -57,9 +57,9 @@ beforeEach(() => {
 });
 
 describe("text tables", () => {
-  it("hold the same 148 non-empty keys in the same order, with markup only in the audio message", () => {
+  it("hold the same 149 non-empty keys in the same order, with markup only in the audio message", () => {
     const keys = Object.keys(hr);
-    expect(keys).toHaveLength(148);
+    expect(keys).toHaveLength(149);
     expect(Object.keys(en)).toEqual(keys);
     for (const table of [hr, en] as Record<string, string>[]) {
       for (const key of keys) {

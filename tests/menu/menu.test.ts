@@ -393,3 +393,57 @@ describe("filter panel size", () => {
     expect(size()).toEqual(expected);
   });
 });
+
+describe("header filter chip", () => {
+  const reply: FeedReply = {
+    themes: [
+      { ID: 0, Name: "Sve teme" },
+      { ID: 8, Name: "Sport" },
+    ],
+    sources: ["Svi izvori", "Jutarnji", "Glas Istre"],
+  };
+  const chip = () => byId<HTMLButtonElement>("feedFilter");
+
+  it.each<[string, number | string, number | string, string | null]>([
+    ["both on all, as at start", 0, 0, null],
+    ["both on all, as the panel stores it", "0", "0", null],
+    ["a topic", "8", 0, "Sport"],
+    ["a source", 0, "2", "Glas Istre"],
+    ["both", "8", "1", "Sport · Jutarnji"],
+    ["a topic the reply does not list, under the list's heading", "9", 0, "Teme"],
+  ])("%s", (_name, theme, source, shown) => {
+    const t = onFeedPage();
+    t.app.feed.lastThemeID = theme;
+    t.app.feed.lastSourceID = source;
+    t.app.menu.updateThemes(reply);
+    t.app.menu.updateSources(reply);
+    expect(chip().hidden).toBe(shown === null);
+    if (shown !== null) expect(byId("feedFilterName").textContent).toBe(shown);
+  });
+
+  it("shows a tapped topic before the reload's reply, and one tap clears both and reloads", () => {
+    const t = onFeedPage();
+    t.app.feed.feedMedia = "P";
+    t.app.feed.lastSourceID = "1";
+    t.app.menu.updateThemes(reply);
+    t.app.menu.updateSources(reply);
+    byId("themesList").querySelector<HTMLElement>('[data-value="8"]')?.click();
+    expect(chip().hidden).toBe(false);
+    expect(byId("feedFilterName").textContent).toBe("Sport · Jutarnji");
+    chip().click();
+    expect(feedLoads(t.requests)).toEqual([
+      ["P57", "8", "1"],
+      ["P57", "0", "0"],
+    ]);
+    expect(chip().hidden).toBe(true);
+  });
+
+  it("sets a name from the service as text", () => {
+    const t = onFeedPage();
+    const name = '<img src="x" onerror="alert(1)">';
+    t.app.feed.lastThemeID = "4";
+    t.app.menu.updateThemes({ themes: [{ ID: 4, Name: name }] });
+    expect(byId("feedFilterName").textContent).toBe(name);
+    expect(document.querySelector("#feedHeader img")).toBeNull();
+  });
+});
