@@ -1,21 +1,23 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, minifySync, type Plugin } from "vite";
+import { cutMarkup, lazyMarkup, squeeze } from "./scripts/markup.mjs";
 import { contentSecurityPolicy } from "./src/csp.ts";
 
 const www = (file: string) => readFileSync(fileURLToPath(new URL(`./www/${file}`, import.meta.url)), "utf8");
 
-/** Markup without the white space between tags that only served the source's layout. */
-const squeeze = (html: string) =>
-  html
-    .replace(/>\s+</g, "><")
-    .replace(/\s{2,}/g, " ")
-    .trim();
+/** The start page's inline scripts minified, as the bundled code is. */
+const minifyInlineScripts = (html: string) =>
+  html.replace(
+    /<script>([\s\S]*?)<\/script>/g,
+    (_, code: string) => `<script>${minifySync("inline.js", code, { module: false }).code.trim()}</script>`,
+  );
 
 /**
  * The page set and the panel fragments travel inside the start page as templates: the browser parses
- * them with the page, and the script carries no markup.
+ * them with the page. The parts of the page set marked for later come with the code that places them
+ * (`virtual:markup/NAME`); the start page carries their stand-ins.
  */
 function pageSet(): Plugin {
   const templates: Array<[string, string]> = [
@@ -27,8 +29,11 @@ function pageSet(): Plugin {
   return {
     name: "page-set",
     transformIndexHtml(html) {
-      const blocks = templates.map(([id, file]) => `<template id="${id}">${squeeze(www(file))}</template>`);
-      return html.replace("<!-- page set -->", blocks.join(""));
+      const markup = (file: string) => (file === "app.html" ? cutMarkup(www(file)).html : www(file));
+      const blocks = templates.map(
+        ([id, file]) => `<template id="${id}">${squeeze(markup(file))}</template>`,
+      );
+      return squeeze(minifyInlineScripts(html.replace("<!-- page set -->", blocks.join(""))));
     },
   };
 }
@@ -60,8 +65,8 @@ function securityPolicy(): Plugin {
       order: "post",
       handler(html) {
         const policy = contentSecurityPolicy(env, inlineScriptHashes(html));
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        return html.replace("<!-- content security policy -->", meta);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+        return html.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}${meta}`);
       },
     },
   };
@@ -74,7 +79,7 @@ export default defineConfig({
   publicDir: "public",
   envDir: "..",
   envPrefix: "ZT_",
-  plugins: [securityPolicy(), pageSet()],
+  plugins: [securityPolicy(), pageSet(), lazyMarkup()],
   build: {
     outDir: "../dist",
     emptyOutDir: true,
