@@ -5,6 +5,9 @@ import { createShare, type ShareHost } from "./share";
 import { createSocialView, type SocialView, type SocialViewHost } from "./socialView";
 import { createViews, type Views, type ViewsHost } from "./views";
 
+/** The article's fields, media blocks and text holders, which come with its code. */
+export { default as markup } from "virtual:markup/article";
+
 /** The article code, loaded with the first article (and prefetched after sign-in). */
 export interface ArticleCode {
   views: Views;

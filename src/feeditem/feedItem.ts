@@ -135,6 +135,8 @@ export function createFeedItem(host: FeedItemHost) {
     leave: () => {
       if (screen.pages.active() === "feedItemPg" && !host.layout.isSplit()) leave();
     },
+    relabel: () => host.local.updateUI(),
+    bindPage: () => bindEnclosureLinks(doc, { openEnclosureLink: feedItem.openEnclosureLink, openSizeLink }),
   });
 
   const loads = createLoads(host, {
@@ -174,7 +176,6 @@ export function createFeedItem(host: FeedItemHost) {
       });
       const page = pages.element("feedItemPg");
       if (page) bindStepping(host, feedItem, page);
-      bindEnclosureLinks(doc, { openEnclosureLink: feedItem.openEnclosureLink, openSizeLink });
       if (!onDevice()) bindStatsHover(host);
     },
 
