@@ -14,8 +14,6 @@ export interface ArticleCodeLoaderHost extends ArticlePartsHost {
   leave(): void;
   /** Puts the page's texts in the language chosen, once the markup that came with the code is placed. */
   relabel(): void;
-  /** Wires the page's parts that came with the code, once they are there. */
-  bindPage(): void;
 }
 
 export interface ArticleCodeLoader {
@@ -33,7 +31,6 @@ export function createArticleCodeLoader(host: ArticleCodeLoaderHost): ArticleCod
   const code = lazy(() =>
     import("./articleParts").then(({ buildArticleCode, markup }) => {
       if (placeMarkup(host.doc, "article", markup)) host.relabel();
-      host.bindPage();
       return buildArticleCode(host);
     }),
   );

@@ -1,5 +1,6 @@
 // The article code's parts, built together: this module is the lazy chunk the article page loads.
 import { createEnclosures, type EnclosureHost, type Enclosures } from "./enclosure";
+import { bindEnclosureLinks } from "./enclosureLinks";
 import { type AudioPlayer, type AudioPlayerHost, createAudioPlayer } from "./player";
 import { createShare, type ShareHost } from "./share";
 import { createSocialView, type SocialView, type SocialViewHost } from "./socialView";
@@ -31,11 +32,14 @@ export interface ArticlePartsHost {
 export function buildArticleCode(host: ArticlePartsHost): ArticleCode {
   const player = createAudioPlayer(host.doc, host.playerHost());
   const codeHost = host.hostFor(player);
+  const enclosure = createEnclosures(codeHost);
+  // The links hold a drawn article's targets, and no article is drawn before this code is there.
+  bindEnclosureLinks(host.doc, enclosure);
   return {
     player,
     views: createViews(codeHost),
     share: createShare(codeHost),
     social: createSocialView(codeHost),
-    enclosure: createEnclosures(codeHost),
+    enclosure,
   };
 }

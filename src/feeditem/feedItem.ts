@@ -6,7 +6,6 @@ import type { Core } from "../shell/core";
 import { type ArticleCode, type ArticleCodeHost, createArticleCodeLoader } from "./articleCode";
 import { type ArticleKeys, bindArticleKeys } from "./articleKeys";
 import type { DownloadTarget, SavedFile } from "./enclosure";
-import { bindEnclosureLinks } from "./enclosureLinks";
 import { createLoads, type LoadsHost } from "./loads";
 import type { AudioPlayer } from "./player";
 import { bindStatsHover } from "./statsHover";
@@ -136,7 +135,6 @@ export function createFeedItem(host: FeedItemHost) {
       if (screen.pages.active() === "feedItemPg" && !host.layout.isSplit()) leave();
     },
     relabel: () => host.local.updateUI(),
-    bindPage: () => bindEnclosureLinks(doc, { openEnclosureLink: feedItem.openEnclosureLink, openSizeLink }),
   });
 
   const loads = createLoads(host, {
@@ -237,14 +235,6 @@ export function createFeedItem(host: FeedItemHost) {
       code.withCode(({ views }) => views.displayHeadline(item));
     },
 
-    /**
-     * The tap on an enclosure link: whether the link's own navigation goes on (in a desktop browser it
-     * does). Links get their targets from a drawn article, so its code is there by then.
-     */
-    openEnclosureLink(url: string): boolean {
-      return code.loaded?.enclosure.openEnclosureLink(url) ?? !onDevice();
-    },
-
     download2SDCard(url: string, target: DownloadTarget, saved: (file: SavedFile) => void): void {
       code.withCode(({ enclosure }) => enclosure.download2SDCard(url, target, saved));
     },
@@ -259,7 +249,6 @@ export function createFeedItem(host: FeedItemHost) {
   const onDevice = () => host.androidApp || host.iOSApp;
 
   const leave = () => leaveArticle(host);
-  const openSizeLink = (url: string) => code.loaded?.enclosure.openSizeLink(url) ?? !onDevice();
 
   return feedItem;
 }

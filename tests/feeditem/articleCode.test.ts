@@ -11,13 +11,16 @@ async function setUp() {
     if (net.offline) throw new Error("offline");
     return {
       markup: '<p id="fi_placed"></p>',
-      buildArticleCode: () => ({
-        views: { id: ++net.built, cleanUp: () => net.letGo.push("views") },
-        player: { clear: () => net.letGo.push("player") },
-        social: { cleanUp: () => net.letGo.push("social") },
-        share: {},
-        enclosure: {},
-      }),
+      buildArticleCode: () => {
+        net.steps.push(document.getElementById("fi_placed") ? "build placed" : "build");
+        return {
+          views: { id: ++net.built, cleanUp: () => net.letGo.push("views") },
+          player: { clear: () => net.letGo.push("player") },
+          social: { cleanUp: () => net.letGo.push("social") },
+          share: {},
+          enclosure: {},
+        };
+      },
     };
   });
   const { createArticleCodeLoader } = await import("../../src/feeditem/articleCode");
@@ -34,7 +37,6 @@ async function setUp() {
     loader: { show: () => waits.push("show"), hide: () => waits.push("hide") },
     leave: () => waits.push("leave"),
     relabel: () => net.steps.push("relabel"),
-    bindPage: () => net.steps.push(document.getElementById("fi_placed") ? "bind placed" : "bind"),
   });
   /** The id of the views each draw was given, once every pending load has settled. */
   const drawn: number[] = [];
@@ -92,10 +94,10 @@ describe("the article code", () => {
     [
       "in place of its stand-in, relabelled",
       '<template data-markup="article"></template>',
-      ["relabel", "bind placed"],
+      ["relabel", "build placed"],
     ],
-    ["nowhere when the page carries it already", "", ["bind"]],
-  ])("puts the markup that comes with it %s, and wires the page once", async (_, page, steps) => {
+    ["nowhere when the page carries it already", "", ["build"]],
+  ])("puts the markup that comes with it %s, before the code is built once", async (_, page, steps) => {
     document.body.innerHTML = `<article id="feedItemContent">${page}</article>`;
     const t = await setUp();
     t.draw();
