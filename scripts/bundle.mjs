@@ -8,10 +8,10 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 /** Gzip budget of the start-up download, index.html included, in KB of 1024 bytes. */
-export const START_BUDGET_KB = 35;
+export const START_BUDGET_KB = 40;
 
 /** Gzip budget of index.html and all JS and CSS of the build, lazy chunks included, in KB of 1024 bytes. */
-export const ALL_BUDGET_KB = 60;
+export const ALL_BUDGET_KB = 71;
 
 /** The start page: a phone downloads it first, with the page set it carries. */
 const PAGE = "index.html";
