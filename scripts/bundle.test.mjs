@@ -80,7 +80,7 @@ describe("budgetFaults", () => {
     ["both within", START_BUDGET_KB, ALL_BUDGET_KB, []],
     ["the start-up download over", START_BUDGET_KB + 0.1, ALL_BUDGET_KB, ["start-up download"]],
     ["all code over, the start-up download within", 20, ALL_BUDGET_KB + 0.1, ["All JS and CSS"]],
-    ["both over", 40, 70, ["start-up download", "All JS and CSS"]],
+    ["both over", START_BUDGET_KB + 1, ALL_BUDGET_KB + 1, ["start-up download", "All JS and CSS"]],
   ])("%s", (_, startKb, allKb, faults) => {
     const found = budgetFaults({ start: sizes(startKb), all: sizes(allKb) });
     expect(found).toHaveLength(faults.length);
