@@ -12,8 +12,8 @@ export interface ArticleCodeLoaderHost extends ArticlePartsHost {
   loader: Waiting;
   /** Leaves an article whose code could not load, where the list is not beside it. */
   leave(): void;
-  /** Puts the page's texts in the language chosen, once the markup that came with the code is placed. */
-  relabel(): void;
+  /** Puts the texts of the markup that came with the code, once placed, in the language chosen. */
+  relabel(part: readonly Element[]): void;
 }
 
 export interface ArticleCodeLoader {
@@ -30,7 +30,7 @@ export interface ArticleCodeLoader {
 export function createArticleCodeLoader(host: ArticleCodeLoaderHost): ArticleCodeLoader {
   const code = lazy(() =>
     import("./articleParts").then(({ buildArticleCode, markup }) => {
-      if (placeMarkup(host.doc, "article", markup)) host.relabel();
+      host.relabel(placeMarkup(host.doc, "article", markup));
       return buildArticleCode(host);
     }),
   );

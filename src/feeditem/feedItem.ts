@@ -30,7 +30,7 @@ export interface FeedItemHost
       | "pushFeedItem"
       | "log"
     > {
-  local: LoadsHost["local"] & { updateUI(): void };
+  local: LoadsHost["local"] & { updateUI(): void; relabelPart(part: readonly Element[]): void };
   feed: LoadsHost["feed"] &
     SteppingHost["feed"] & {
       readonly feedData: FeedRecord | null;
@@ -134,7 +134,7 @@ export function createFeedItem(host: FeedItemHost) {
     leave: () => {
       if (screen.pages.active() === "feedItemPg" && !host.layout.isSplit()) leave();
     },
-    relabel: () => host.local.updateUI(),
+    relabel: (part) => host.local.relabelPart(part),
   });
 
   const loads = createLoads(host, {

@@ -15,13 +15,14 @@ const PAGE = "settingsPg";
  * screen does not need, loaded after sign-in or at the page's first showing.
  */
 export function createSettings(
-  host: SettingsHost & Pick<Core, "events" | "log"> & { local: { updateUI(): void } },
+  host: SettingsHost &
+    Pick<Core, "events" | "log"> & { local: { relabelPart(part: readonly Element[]): void } },
 ) {
   const theme = createTheme(host);
   const page = lazy(() =>
     import("./settingsPage").then(({ createSettingsPage, markup }) => {
       // The page's controls come with its code, in the markup's language: relabelled when placed.
-      if (placeMarkup(host.doc, "settings", markup)) host.local.updateUI();
+      host.local.relabelPart(placeMarkup(host.doc, "settings", markup));
       return createSettingsPage(host, theme);
     }),
   );

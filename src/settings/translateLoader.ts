@@ -7,7 +7,7 @@ import type { TranslateHost } from "./translate";
 const PAGE = "translatePg";
 
 export interface TranslateLoaderHost extends TranslateHost, Pick<Core, "events"> {
-  local: TranslateHost["local"] & { updateUI(): void };
+  local: TranslateHost["local"] & { relabelPart(part: readonly Element[]): void };
 }
 
 /**
@@ -18,7 +18,7 @@ export function createTranslate(host: TranslateLoaderHost) {
   const dialog = lazy(() =>
     import("./translate").then(({ createTranslateDialog, markup }) => {
       // The dialog's controls come with its code, in the markup's language: relabelled when placed.
-      if (placeMarkup(host.doc, "translate", markup)) host.local.updateUI();
+      host.local.relabelPart(placeMarkup(host.doc, "translate", markup));
       const made = createTranslateDialog(host);
       made.bind();
       return made;

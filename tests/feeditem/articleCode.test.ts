@@ -36,7 +36,7 @@ async function setUp() {
     hostFor: () => ({}) as ArticleCodeHost,
     loader: { show: () => waits.push("show"), hide: () => waits.push("hide") },
     leave: () => waits.push("leave"),
-    relabel: () => net.steps.push("relabel"),
+    relabel: (part) => part.length > 0 && net.steps.push(`relabel ${part.map((el) => el.id)}`),
   });
   /** The id of the views each draw was given, once every pending load has settled. */
   const drawn: number[] = [];
@@ -94,7 +94,7 @@ describe("the article code", () => {
     [
       "in place of its stand-in, relabelled",
       '<template data-markup="article"></template>',
-      ["relabel", "build placed"],
+      ["relabel fi_placed", "build placed"],
     ],
     ["nowhere when the page carries it already", "", ["build"]],
   ])("puts the markup that comes with it %s, before the code is built once", async (_, page, steps) => {

@@ -72,7 +72,7 @@ async function open(options: Options = {}) {
     password: "demo" as string | undefined,
     log: (line: string) => void logs.push(line),
     // The page set here carries the dialog, so nothing is placed and relabelled.
-    local: { get: (key: string) => hr[key], updateUI: () => {} },
+    local: { get: (key: string) => hr[key], relabelPart: () => {} },
     push: { deviceToken: options.deviceToken ?? null },
     feedItem: { feedItemDisplayed: options.displayed === undefined ? clipping : options.displayed },
     events: new Emitter<AppEvents>(),

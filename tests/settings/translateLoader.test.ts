@@ -33,7 +33,11 @@ async function setUp() {
       toast: { show: (text: string) => void toasts.push(text) },
     },
     doc: document,
-    local: { get: (key: string) => key, updateUI: () => net.calls.push("relabel") },
+    local: {
+      get: (key: string) => key,
+      relabelPart: (part: Element[]) =>
+        part.length > 0 && net.calls.push(`relabel ${part.map((el) => el.id)}`),
+    },
     log: () => {},
     events: { on: () => {} },
   } as unknown as TranslateLoaderHost;
@@ -78,7 +82,7 @@ describe("the translation dialog's code", () => {
     const t = await setUp();
     await t.open();
     await t.open();
-    expect(net.calls).toEqual(["relabel", "bind placed", "opening", "opening"]);
+    expect(net.calls).toEqual(["relabel tran_placed", "bind placed", "opening", "opening"]);
     expect(document.getElementById("translatePg")?.innerHTML).toBe(
       '<h2>T</h2><p id="tran_placed">Zahtjev</p>',
     );
