@@ -7,12 +7,13 @@ import { contentSecurityPolicy } from "./src/csp.ts";
 
 const www = (file: string) => readFileSync(fileURLToPath(new URL(`./www/${file}`, import.meta.url)), "utf8");
 
-/** The start page's inline scripts minified, as the bundled code is. */
+/** The start page's inline scripts minified, as the bundled code is; one that cannot be fails the build. */
 const minifyInlineScripts = (html: string) =>
-  html.replace(
-    /<script>([\s\S]*?)<\/script>/g,
-    (_, code: string) => `<script>${minifySync("inline.js", code, { module: false }).code.trim()}</script>`,
-  );
+  html.replace(/<script>([\s\S]*?)<\/script>/g, (_, code: string) => {
+    const { code: small, errors } = minifySync("inline.js", code, { module: false });
+    if (errors.length > 0) throw new Error(`The start page's inline script: ${errors[0]?.message}`);
+    return `<script>${small.trim()}</script>`;
+  });
 
 /**
  * The page set and the panel fragments travel inside the start page as templates: the browser parses
@@ -66,7 +67,11 @@ function securityPolicy(): Plugin {
       handler(html) {
         const policy = contentSecurityPolicy(env, inlineScriptHashes(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
-        return html.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}${meta}`);
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        // A start page without its policy must not be built.
+        if (!charset.test(html))
+          throw new Error("The start page has no character set for the policy to follow.");
+        return html.replace(charset, (set) => `${set}${meta}`);
       },
     },
   };
