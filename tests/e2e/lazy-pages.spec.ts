@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectSettled, signInToRows, test, ui } from "./fixtures";
+import { expect, expectSettled, type Service, test, ui } from "./fixtures";
 
 /** Holds back the lazy chunks whose file names match until the returned call lets them through. */
 async function holdChunks(page: Page, files: RegExp) {
@@ -12,25 +12,33 @@ async function holdChunks(page: Page, files: RegExp) {
   return release;
 }
 
-/** On a press list, English chosen on the settings page, back on the list. */
-async function inEnglish(page: Page, service: Parameters<typeof signInToRows>[1]) {
-  await signInToRows(page, service, "P");
+/** Signed in to the demo account with English chosen at the last start, on the press feed. */
+async function onPressInEnglish(page: Page, service: Service) {
+  await page.addInitScript(() => localStorage.setItem("app.local.lang", "en"));
+  await page.goto("./");
+  await ui(page).demo.click();
+  await expect(page.getByRole("heading", { name: "Headlines", level: 1 })).toBeVisible();
+  await expectSettled(page);
   await page.locator('#feedHeader [data-open-panel="leftpanel"]').click();
-  await ui(page).settingsEntry.click();
-  await ui(page).language.selectOption("en");
-  await ui(page).settingsBack.click();
+  await page
+    .locator("#leftpanel")
+    .getByRole("link", { name: /^Press\b/ })
+    .click();
   await expect(page.getByRole("heading", { name: "Press", level: 1 })).toBeVisible();
+  await service.expectLatest("feed.aspx", /^userid=P57&/);
+  await expectSettled(page);
 }
 
 // These pages' controls come with their code: held back, the loader holds the page; once there, the
-// controls show in the language chosen, not in the markup's Croatian.
+// controls show in the language chosen, not in the markup's Croatian. The list's own load has ended
+// first: the loader it showed goes a moment after its end, whatever holds it then.
 test.describe("pages whose controls come with their code", () => {
   test("an article shows its fields in English, and its translation dialog its choices", async ({
     page,
     service,
   }) => {
     const release = await holdChunks(page, /\/assets\/(articleParts|translate)-[\w-]+\.js$/);
-    await inEnglish(page, service);
+    await onPressInEnglish(page, service);
     await ui(page).rowLinks.first().click();
     await expect(page.locator("#loader")).toBeVisible();
     release();
@@ -51,12 +59,10 @@ test.describe("pages whose controls come with their code", () => {
 
   test("the settings page chosen in English at the last start shows its sections in English", async ({
     page,
+    service,
   }) => {
     const release = await holdChunks(page, /\/assets\/settingsPage-[\w-]+\.js$/);
-    await page.addInitScript(() => localStorage.setItem("app.local.lang", "en"));
-    await page.goto("./");
-    await ui(page).demo.click();
-    await expect(page.getByRole("heading", { name: "Headlines", level: 1 })).toBeVisible();
+    await onPressInEnglish(page, service);
     await page.locator('#feedHeader [data-open-panel="leftpanel"]').click();
     await ui(page).settingsEntry.click();
     await expect(page.locator("#loader")).toBeVisible();
