@@ -2,23 +2,26 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, minifySync, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { nativeCode } from "./scripts/bundle.mjs";
+import { cutMarkup, lazyMarkup, squeeze } from "./scripts/markup.mjs";
 import { contentSecurityPolicy } from "./src/csp.ts";
 
 const www = (file: string) => readFileSync(fileURLToPath(new URL(`./www/${file}`, import.meta.url)), "utf8");
 
-/** Markup without the white space between tags that only served the source's layout. */
-const squeeze = (html: string) =>
-  html
-    .replace(/>\s+</g, "><")
-    .replace(/\s{2,}/g, " ")
-    .trim();
+/** The start page's inline scripts minified, as the bundled code is; one that cannot be fails the build. */
+const minifyInlineScripts = (html: string) =>
+  html.replace(/<script>([\s\S]*?)<\/script>/g, (_, code: string) => {
+    const { code: small, errors } = minifySync("inline.js", code, { module: false });
+    if (errors.length > 0) throw new Error(`The start page's inline script: ${errors[0]?.message}`);
+    return `<script>${small.trim()}</script>`;
+  });
 
 /**
  * The page set and the panel fragments travel inside the start page as templates: the browser parses
- * them with the page, and the script carries no markup.
+ * them with the page. The parts of the page set marked for later come with the code that places them
+ * (`virtual:markup/NAME`); the start page carries their stand-ins.
  */
 function pageSet(): Plugin {
   const templates: Array<[string, string]> = [
@@ -30,8 +33,11 @@ function pageSet(): Plugin {
   return {
     name: "page-set",
     transformIndexHtml(html) {
-      const blocks = templates.map(([id, file]) => `<template id="${id}">${squeeze(www(file))}</template>`);
-      return html.replace("<!-- page set -->", blocks.join(""));
+      const markup = (file: string) => (file === "app.html" ? cutMarkup(www(file)).html : www(file));
+      const blocks = templates.map(
+        ([id, file]) => `<template id="${id}">${squeeze(markup(file))}</template>`,
+      );
+      return squeeze(minifyInlineScripts(html.replace("<!-- page set -->", blocks.join(""))));
     },
   };
 }
@@ -63,8 +69,12 @@ function securityPolicy(): Plugin {
       order: "post",
       handler(html) {
         const policy = contentSecurityPolicy(env, inlineScriptHashes(html));
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        return html.replace("<!-- content security policy -->", meta);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        // A start page without its policy must not be built.
+        if (!charset.test(html))
+          throw new Error("The start page has no character set for the policy to follow.");
+        return html.replace(charset, (set) => `${set}${meta}`);
       },
     },
   };
@@ -129,7 +139,7 @@ export default defineConfig({
   publicDir: "public",
   envDir: "..",
   envPrefix: "ZT_",
-  plugins: [securityPolicy(), pageSet(), ...installable()],
+  plugins: [securityPolicy(), pageSet(), lazyMarkup(), ...installable()],
   build: {
     outDir: "../dist",
     emptyOutDir: true,

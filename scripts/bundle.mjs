@@ -1,17 +1,20 @@
-// Gzip sizes of a build's code: the start-up download (the scripts and style sheets its index.html names
-// directly; chunks loaded later by dynamic import, such as the article code, are not part of it), all
-// the JS and CSS a browser can load, and apart from both the code only the phone app loads (the native
-// adapter and its plugins). `node scripts/bundle.mjs [folder]` prints the three for a build (default dist/).
+// Gzip sizes of a build's code: the start-up download (index.html and the scripts and style sheets it
+// names directly; chunks loaded later by dynamic import, such as the article code, are not part of it),
+// all a browser can load (index.html and every JS and CSS file), and apart from both the code only the
+// phone app loads (the native adapter and its plugins). `node scripts/bundle.mjs [folder]` prints the three for a build (default dist/).
 import { readdirSync, readFileSync } from "node:fs";
 import { join, posix, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-/** Gzip budget of the start-up download, in KB of 1024 bytes. */
-export const START_BUDGET_KB = 38;
+/** Gzip budget of the start-up download, index.html included, in KB of 1024 bytes. */
+export const START_BUDGET_KB = 40;
 
-/** Gzip budget of all JS and CSS of the build, lazy chunks included, in KB of 1024 bytes. */
-export const ALL_BUDGET_KB = 66;
+/** Gzip budget of index.html and all JS and CSS of the build, lazy chunks included, in KB of 1024 bytes. */
+export const ALL_BUDGET_KB = 71;
+
+/** The start page: a phone downloads it first, with the page set it carries. */
+const PAGE = "index.html";
 
 /** Gzip budget of the code only the phone app loads, in KB of 1024 bytes. */
 export const NATIVE_BUDGET_KB = 25;
@@ -77,11 +80,11 @@ function gzipSizes(distDir, files) {
 }
 
 /**
- * Gzip sizes (KB) of the start-up download of the build in `distDir`.
+ * Gzip sizes (KB) of the start-up download of the build in `distDir`: index.html first, then what it names.
  * @param {string} distDir
  */
 export function startDownload(distDir) {
-  return gzipSizes(distDir, startFiles(readFileSync(join(distDir, "index.html"), "utf8")));
+  return gzipSizes(distDir, [PAGE, ...startFiles(readFileSync(join(distDir, PAGE), "utf8"))]);
 }
 
 /**
@@ -141,18 +144,18 @@ function splitCode(distDir) {
       .filter((f) => f.endsWith("js"))
       .map((f) => [f, chunkImports(f, readFileSync(join(distDir, f), "utf8"))]),
   );
-  const start = startFiles(readFileSync(join(distDir, "index.html"), "utf8"));
+  const start = startFiles(readFileSync(join(distDir, PAGE), "utf8"));
   const native = nativeOnly(start, imports);
   return { browser: files.filter((f) => !native.has(f)), native: files.filter((f) => native.has(f)) };
 }
 
 /**
- * Gzip sizes (KB) of every JS and CSS file a browser can load from the build in `distDir`, each file on
- * its own, as it is served; the code only the phone app loads is left out.
+ * Gzip sizes (KB) of index.html and every JS and CSS file a browser can load from the build in `distDir`,
+ * each file on its own, as it is served; the code only the phone app loads is left out.
  * @param {string} distDir
  */
 export function allCode(distDir) {
-  return gzipSizes(distDir, splitCode(distDir).browser);
+  return gzipSizes(distDir, [PAGE, ...splitCode(distDir).browser]);
 }
 
 /**
@@ -171,11 +174,11 @@ export function nativeCode(distDir) {
  */
 export function budgetFaults({ start, all, native }) {
   const faults = [];
-  if (start.files.length === 0) faults.push("Its index.html names no script or style sheet.");
+  if (!start.files.some((f) => isCode(f.file))) faults.push("Its index.html names no script or style sheet.");
   if (start.totalKb > START_BUDGET_KB)
     faults.push(`The start-up download passes its budget of ${START_BUDGET_KB} KB.`);
   if (all.totalKb > ALL_BUDGET_KB)
-    faults.push(`All JS and CSS together pass their budget of ${ALL_BUDGET_KB} KB.`);
+    faults.push(`All JS and CSS together, index.html included, pass their budget of ${ALL_BUDGET_KB} KB.`);
   if (native && native.totalKb > NATIVE_BUDGET_KB)
     faults.push(`The phone app's own code passes its budget of ${NATIVE_BUDGET_KB} KB.`);
   return faults;
@@ -190,7 +193,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const line = (/** @type {string} */ what, /** @type {GzipSizes} */ s, /** @type {number} */ budget) =>
     console.log(`${what} (gzip): ${s.totalKb.toFixed(1)} KB of ${budget} KB (${listed(s)})`);
   line("Start-up download", sizes.start, START_BUDGET_KB);
-  line("All JS and CSS a browser loads", sizes.all, ALL_BUDGET_KB);
+  line("Start page and all JS and CSS a browser loads", sizes.all, ALL_BUDGET_KB);
   line("Phone app's own code", sizes.native, NATIVE_BUDGET_KB);
   const faults = budgetFaults(sizes);
   for (const fault of faults) console.error(fault);

@@ -80,7 +80,7 @@ describe("budgetFaults", () => {
     ["both within", START_BUDGET_KB, ALL_BUDGET_KB, []],
     ["the start-up download over", START_BUDGET_KB + 0.1, ALL_BUDGET_KB, ["start-up download"]],
     ["all code over, the start-up download within", 20, ALL_BUDGET_KB + 0.1, ["All JS and CSS"]],
-    ["both over", 40, 70, ["start-up download", "All JS and CSS"]],
+    ["both over", START_BUDGET_KB + 1, ALL_BUDGET_KB + 1, ["start-up download", "All JS and CSS"]],
   ])("%s", (_, startKb, allKb, faults) => {
     const found = budgetFaults({ start: sizes(startKb), all: sizes(allKb) });
     expect(found).toHaveLength(faults.length);
@@ -89,8 +89,11 @@ describe("budgetFaults", () => {
     });
   });
 
-  it("fails a start page that names no code, however small", () => {
-    expect(budgetFaults({ start: sizes(0, []), all: sizes(10) })).toEqual([
+  it.each([
+    ["nothing", []],
+    ["the page alone", [{ file: "index.html", kb: 1 }]],
+  ])("fails a start download of %s, however small", (_, files) => {
+    expect(budgetFaults({ start: sizes(1, files), all: sizes(10) })).toEqual([
       "Its index.html names no script or style sheet.",
     ]);
   });
@@ -103,12 +106,12 @@ describe("a build on disk", () => {
     for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
-  it("counts its lazy chunks in all code but not in the start-up download", () => {
+  it("counts index.html in both, its lazy chunks in all code but not in the start-up download", () => {
     const dist = mkdtempSync(join(tmpdir(), "bundle-test-"));
     made.push(dist);
     mkdirSync(join(dist, "assets"));
     const files = {
-      "index.html": '<script type="module" src="./assets/index.js"></script>',
+      "index.html": `<script type="module" src="./assets/index.js"></script>${"<p>page</p>".repeat(40)}`,
       "assets/index.js": "start();".repeat(50),
       "assets/views.js": "draw();".repeat(80),
       "assets/views.css": ".a{color:red}",
@@ -117,14 +120,21 @@ describe("a build on disk", () => {
     /** @param {string} file */
     const kb = (file) => gzipSync(files[/** @type {keyof typeof files} */ (file)]).length / 1024;
 
-    expect(startDownload(dist)).toEqual({
-      files: [{ file: "assets/index.js", kb: kb("assets/index.js") }],
-      totalKb: kb("assets/index.js"),
-    });
+    const start = startDownload(dist);
+    expect(start.files).toEqual([
+      { file: "index.html", kb: kb("index.html") },
+      { file: "assets/index.js", kb: kb("assets/index.js") },
+    ]);
+    expect(start.totalKb).toBeCloseTo(kb("index.html") + kb("assets/index.js"), 9);
     const all = allCode(dist);
-    expect(all.files.map((f) => f.file)).toEqual(["assets/index.js", "assets/views.css", "assets/views.js"]);
+    expect(all.files.map((f) => f.file)).toEqual([
+      "index.html",
+      "assets/index.js",
+      "assets/views.css",
+      "assets/views.js",
+    ]);
     expect(all.totalKb).toBeCloseTo(
-      kb("assets/index.js") + kb("assets/views.css") + kb("assets/views.js"),
+      kb("index.html") + kb("assets/index.js") + kb("assets/views.css") + kb("assets/views.js"),
       9,
     );
   });

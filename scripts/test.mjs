@@ -27,7 +27,7 @@ function keepsBudgets() {
     `Start-up download of the store build (gzip): ${start.totalKb.toFixed(1)} KB of ${START_BUDGET_KB} KB (${listed(start)})`,
   );
   console.log(
-    `Browser JS and CSS of the store build (gzip): ${all.totalKb.toFixed(1)} KB of ${ALL_BUDGET_KB} KB (${listed(all)})`,
+    `Start page and browser JS and CSS of the store build (gzip): ${all.totalKb.toFixed(1)} KB of ${ALL_BUDGET_KB} KB (${listed(all)})`,
   );
   console.log(
     `Code only a phone loads (gzip): ${native.totalKb.toFixed(1)} KB of ${NATIVE_BUDGET_KB} KB (${listed(native)})`,

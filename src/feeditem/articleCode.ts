@@ -1,3 +1,4 @@
+import { placeMarkup } from "../screen/markup";
 import { lazy, type Waiting } from "../util/lazy";
 import { errorText } from "../util/text";
 import type { ArticleCode, ArticlePartsHost } from "./articleParts";
@@ -11,6 +12,8 @@ export interface ArticleCodeLoaderHost extends ArticlePartsHost {
   loader: Waiting;
   /** Leaves an article whose code could not load, where the list is not beside it. */
   leave(): void;
+  /** Puts the texts of the markup that came with the code, once placed, in the language chosen. */
+  relabel(part: readonly Element[]): void;
 }
 
 export interface ArticleCodeLoader {
@@ -25,7 +28,12 @@ export interface ArticleCodeLoader {
 
 /** Loads the article code once, in its lazy chunk; a failed load is tried again by the next article. */
 export function createArticleCodeLoader(host: ArticleCodeLoaderHost): ArticleCodeLoader {
-  const code = lazy(() => import("./articleParts").then(({ buildArticleCode }) => buildArticleCode(host)));
+  const code = lazy(() =>
+    import("./articleParts").then(({ buildArticleCode, markup }) => {
+      host.relabel(placeMarkup(host.doc, "article", markup));
+      return buildArticleCode(host);
+    }),
+  );
 
   return {
     get loaded() {

@@ -3,11 +3,15 @@
 import type { FeedEntry } from "../api/types";
 import { filledText } from "../model/values";
 import { createEnclosures, type EnclosureHost, type Enclosures } from "./enclosure";
+import { bindEnclosureLinks } from "./enclosureLinks";
 import { type AudioPlayer, type AudioPlayerHost, createAudioPlayer } from "./player";
 import { createSanitizer, keepingSanitizer } from "./richText";
 import { createShare, type ShareHost } from "./share";
 import { createSocialView, postText, type SocialView, type SocialViewHost } from "./socialView";
 import { createViews, type Views, type ViewsHost } from "./views";
+
+/** The article's fields, media blocks and text holders, which come with its code. */
+export { default as markup } from "virtual:markup/article";
 
 /** The article code, loaded with the first article (and prefetched after sign-in). */
 export interface ArticleCode {
@@ -35,12 +39,15 @@ export function buildArticleCode(host: ArticlePartsHost): ArticleCode {
   const player = createAudioPlayer(host.doc, host.playerHost());
   const codeHost = host.hostFor(player);
   const texts = keepingSanitizer(createSanitizer(host.doc.defaultView ?? window));
+  const enclosure = createEnclosures(codeHost);
+  // The links hold a drawn article's targets, and no article is drawn before this code is there.
+  bindEnclosureLinks(host.doc, enclosure);
   return {
     player,
     views: createViews(codeHost, texts),
     share: createShare(codeHost),
     social: createSocialView(codeHost, texts),
-    enclosure: createEnclosures(codeHost),
+    enclosure,
     readyText(entry) {
       const text = filledText("article" in entry ? postText(entry) : entry.body);
       if (text !== undefined) texts.ready(text);

@@ -6,7 +6,6 @@ import type { Core } from "../shell/core";
 import { type ArticleCode, type ArticleCodeHost, createArticleCodeLoader } from "./articleCode";
 import { type ArticleKeys, bindArticleKeys } from "./articleKeys";
 import type { DownloadTarget, SavedFile } from "./enclosure";
-import { bindEnclosureLinks } from "./enclosureLinks";
 import { createLoads, type LoadsHost } from "./loads";
 import type { AudioPlayer } from "./player";
 import { bindStatsHover } from "./statsHover";
@@ -31,7 +30,7 @@ export interface FeedItemHost
       | "pushFeedItem"
       | "log"
     > {
-  local: LoadsHost["local"] & { updateUI(): void };
+  local: LoadsHost["local"] & { updateUI(): void; relabelPart(part: readonly Element[]): void };
   feed: LoadsHost["feed"] &
     SteppingHost["feed"] & {
       readonly feedData: FeedRecord | null;
@@ -149,6 +148,7 @@ export function createFeedItem(host: FeedItemHost) {
     leave: () => {
       if (screen.pages.active() === "feedItemPg" && !host.layout.isSplit()) leave();
     },
+    relabel: (part) => host.local.relabelPart(part),
   });
 
   const loads = createLoads(host, {
@@ -188,7 +188,6 @@ export function createFeedItem(host: FeedItemHost) {
       });
       const page = pages.element("feedItemPg");
       if (page) bindStepping(host, feedItem, page);
-      bindEnclosureLinks(doc, { openEnclosureLink: feedItem.openEnclosureLink, openSizeLink });
       if (!onDevice()) bindStatsHover(host);
     },
 
@@ -251,14 +250,6 @@ export function createFeedItem(host: FeedItemHost) {
       code.withCode(({ views }) => views.displayHeadline(item));
     },
 
-    /**
-     * The tap on an enclosure link: whether the link's own navigation goes on (in a desktop browser it
-     * does). Links get their targets from a drawn article, so its code is there by then.
-     */
-    openEnclosureLink(url: string): boolean {
-      return code.loaded?.enclosure.openEnclosureLink(url) ?? !onDevice();
-    },
-
     download2SDCard(url: string, target: DownloadTarget, saved: (file: SavedFile) => void): void {
       code.withCode(({ enclosure }) => enclosure.download2SDCard(url, target, saved));
     },
@@ -273,7 +264,6 @@ export function createFeedItem(host: FeedItemHost) {
   const onDevice = () => host.androidApp || host.iOSApp;
 
   const leave = () => leaveArticle(host);
-  const openSizeLink = (url: string) => code.loaded?.enclosure.openSizeLink(url) ?? !onDevice();
 
   return feedItem;
 }

@@ -26,6 +26,8 @@ export interface Local {
   get(key: TextKey): string | undefined;
   setLang(code: string): void;
   updateUI(): void;
+  /** Relabels markup just placed (and only it: texts the code has put elsewhere stay). */
+  relabelPart(part: readonly Element[]): void;
 }
 
 const BUTTON_TAGS = new Set(["A", "BUTTON", "LABEL"]);
@@ -100,6 +102,16 @@ export function createLocal(app: LocalHost): Local {
     }
   };
 
+  const relabelAll = (marked: Iterable<Element>): void => {
+    for (const el of marked) {
+      // The article page locks its title once shown: the article views own it from then on.
+      if (el.hasAttribute("data-local-lock")) continue;
+      const key = el.getAttribute("data-local") ?? "";
+      const text = isTextKey(key) ? local.get(key) : undefined;
+      if (text !== undefined) relabel(el, text);
+    }
+  };
+
   const local: Local = {
     lang: "hr",
     langs: buildTables(app.flashUrl),
@@ -125,13 +137,16 @@ export function createLocal(app: LocalHost): Local {
         for (const key of ICON_TEXT_KEYS)
           html.style.setProperty(`--t-${key}`, cssString(local.get(key) ?? ""));
       }
-      for (const el of app.root.querySelectorAll("[data-local]")) {
-        // The article page locks its title once shown: the article views own it from then on.
-        if (el.hasAttribute("data-local-lock")) continue;
-        const key = el.getAttribute("data-local") ?? "";
-        const text = isTextKey(key) ? local.get(key) : undefined;
-        if (text !== undefined) relabel(el, text);
-      }
+      relabelAll(app.root.querySelectorAll("[data-local]"));
+    },
+
+    relabelPart(part) {
+      relabelAll(
+        part.flatMap((el) => [
+          ...(el.matches("[data-local]") ? [el] : []),
+          ...el.querySelectorAll("[data-local]"),
+        ]),
+      );
     },
 
     setLang(code) {

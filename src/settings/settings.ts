@@ -1,4 +1,5 @@
 import { STORED_KEYS } from "../model/storedKeys";
+import { placeMarkup } from "../screen/markup";
 import type { Core } from "../shell/core";
 import { lazy } from "../util/lazy";
 import { withPageCode } from "./pageCode";
@@ -13,10 +14,17 @@ const PAGE = "settingsPg";
  * The settings module: the chosen appearance from the start, and the settings page, whose code the first
  * screen does not need, loaded after sign-in or at the page's first showing.
  */
-export function createSettings(host: SettingsHost & Pick<Core, "events" | "log">) {
+export function createSettings(
+  host: SettingsHost &
+    Pick<Core, "events" | "log"> & { local: { relabelPart(part: readonly Element[]): void } },
+) {
   const theme = createTheme(host);
   const page = lazy(() =>
-    import("./settingsPage").then(({ createSettingsPage }) => createSettingsPage(host, theme)),
+    import("./settingsPage").then(({ createSettingsPage, markup }) => {
+      // The page's controls come with its code, in the markup's language: relabelled when placed.
+      host.local.relabelPart(placeMarkup(host.doc, "settings", markup));
+      return createSettingsPage(host, theme);
+    }),
   );
 
   const showing = () => withPageCode(host, PAGE, page, (code) => code.show());

@@ -8,6 +8,9 @@ import { createNotifications, type NotificationsHost } from "./notifications";
 import { type AccountFieldsHost, createTextFields } from "./textFields";
 import type { ThemeSwitch } from "./theme";
 
+/** The page's controls, which come with its code. */
+export { default as markup } from "virtual:markup/settings";
+
 export interface SettingsHost
   extends ChoicesHost,
     AccountFieldsHost,

@@ -16,6 +16,9 @@ import type { Stored } from "../shell/stored";
 import { errorText } from "../util/text";
 import type { util } from "../util/util";
 
+/** The dialog's controls, which come with its code. */
+export { default as markup } from "virtual:markup/translate";
+
 export interface TranslateHost
   extends Pick<Core, "doc" | "screen" | "userId" | "username" | "password" | "log"> {
   readonly platform: Pick<Platform, "http" | "timers">;

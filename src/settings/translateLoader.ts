@@ -1,3 +1,4 @@
+import { placeMarkup } from "../screen/markup";
 import type { Core } from "../shell/core";
 import { lazy } from "../util/lazy";
 import { withPageCode } from "./pageCode";
@@ -5,7 +6,9 @@ import type { TranslateHost } from "./translate";
 
 const PAGE = "translatePg";
 
-export interface TranslateLoaderHost extends TranslateHost, Pick<Core, "events"> {}
+export interface TranslateLoaderHost extends TranslateHost, Pick<Core, "events"> {
+  local: TranslateHost["local"] & { relabelPart(part: readonly Element[]): void };
+}
 
 /**
  * The translation module: the dialog's code, which the first screen does not need, loads after sign-in or
@@ -13,9 +16,10 @@ export interface TranslateLoaderHost extends TranslateHost, Pick<Core, "events">
  */
 export function createTranslate(host: TranslateLoaderHost) {
   const dialog = lazy(() =>
-    import("./translate").then(({ createTranslateDialog }) => {
+    import("./translate").then(({ createTranslateDialog, markup }) => {
+      // The dialog's controls come with its code, in the markup's language: relabelled when placed.
+      host.local.relabelPart(placeMarkup(host.doc, "translate", markup));
       const made = createTranslateDialog(host);
-      // The page set is in the document from the start, so the controls can be wired at once.
       made.bind();
       return made;
     }),

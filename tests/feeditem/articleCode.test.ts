@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ArticleCodeHost } from "../../src/feeditem/articleCode";
 
 // The article code stands in as a counter of what was built and let go; `offline` fails the chunk's load.
-const net = vi.hoisted(() => ({ offline: false, built: 0, letGo: [] as string[] }));
+const net = vi.hoisted(() => ({ offline: false, built: 0, letGo: [] as string[], steps: [] as string[] }));
 
 /** A loader of its own, over module copies of its own: a chunk loaded by one test is not there for the next. */
 async function setUp() {
@@ -10,13 +10,17 @@ async function setUp() {
   vi.doMock("../../src/feeditem/articleParts", () => {
     if (net.offline) throw new Error("offline");
     return {
-      buildArticleCode: () => ({
-        views: { id: ++net.built, cleanUp: () => net.letGo.push("views") },
-        player: { clear: () => net.letGo.push("player") },
-        social: { cleanUp: () => net.letGo.push("social") },
-        share: {},
-        enclosure: {},
-      }),
+      markup: '<p id="fi_placed"></p>',
+      buildArticleCode: () => {
+        net.steps.push(document.getElementById("fi_placed") ? "build placed" : "build");
+        return {
+          views: { id: ++net.built, cleanUp: () => net.letGo.push("views") },
+          player: { clear: () => net.letGo.push("player") },
+          social: { cleanUp: () => net.letGo.push("social") },
+          share: {},
+          enclosure: {},
+        };
+      },
     };
   });
   const { createArticleCodeLoader } = await import("../../src/feeditem/articleCode");
@@ -32,6 +36,7 @@ async function setUp() {
     hostFor: () => ({}) as ArticleCodeHost,
     loader: { show: () => waits.push("show"), hide: () => waits.push("hide") },
     leave: () => waits.push("leave"),
+    relabel: (part) => part.length > 0 && net.steps.push(`relabel ${part.map((el) => el.id)}`),
   });
   /** The id of the views each draw was given, once every pending load has settled. */
   const drawn: number[] = [];
@@ -47,6 +52,8 @@ beforeEach(() => {
   net.offline = false;
   net.built = 0;
   net.letGo = [];
+  net.steps = [];
+  document.body.innerHTML = "";
 });
 
 describe("the article code", () => {
@@ -81,5 +88,23 @@ describe("the article code", () => {
     await t.loader.load();
     expect(t.loader.letGo()).toBe(true);
     expect(net.letGo.sort()).toEqual(["player", "social", "views"]);
+  });
+
+  it.each([
+    [
+      "in place of its stand-in, relabelled",
+      '<template data-markup="article"></template>',
+      ["relabel fi_placed", "build placed"],
+    ],
+    ["nowhere when the page carries it already", "", ["build"]],
+  ])("puts the markup that comes with it %s, before the code is built once", async (_, page, steps) => {
+    document.body.innerHTML = `<article id="feedItemContent">${page}</article>`;
+    const t = await setUp();
+    t.draw();
+    t.draw();
+    await t.settle();
+    t.draw();
+    expect(net.steps).toEqual(steps);
+    expect(document.querySelectorAll("#fi_placed, template")).toHaveLength(page ? 1 : 0);
   });
 });

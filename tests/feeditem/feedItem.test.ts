@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClippingItem, ItemId } from "../../src/api/types";
 import { articleTitle, type FakeAnswer, loginOk, makeTestApp, selectedRows } from "../helpers/app";
 import { clipping } from "../helpers/items";
 
 const TIMEOUT = 40000;
+
+// The article code's first import is compiled on the spot, which can outlast a waitFor on a busy machine;
+// compiled once here, each test's lazy load finds it ready, as a browser's finds the cached chunk.
+beforeAll(() => import("../../src/feeditem/articleParts"));
 
 interface Answers {
   feed?: FakeAnswer[];

@@ -206,6 +206,20 @@ describe("updateUI", () => {
   });
 });
 
+describe("relabelPart", () => {
+  it("relabels the markup just placed, its top elements included, and leaves texts elsewhere alone", () => {
+    const { local } = setup({ "app.local.lang": "en" });
+    byId("settingsTitle").textContent = "set by code";
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<section id="placed"><b id="placedSend" data-local="send">Pošalji</b></section><p id="placedCancel" data-local="cancel">Odustani</p>',
+    );
+    local.relabelPart([byId("placed"), byId("placedCancel")]);
+    expect([byId("placedSend").textContent, byId("placedCancel").textContent]).toEqual(["Send", "Cancel"]);
+    expect(byId("settingsTitle").textContent).toBe("set by code");
+  });
+});
+
 describe("relabelling the page set", () => {
   beforeEach(() => {
     document.body.innerHTML = pageSet.html;

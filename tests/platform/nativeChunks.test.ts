@@ -77,7 +77,11 @@ describe("code only the phone app loads", () => {
       "assets/web-y.js": "export const w=1;",
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
-    expect(allCode(dist).files.map((f) => f.file)).toEqual(["assets/index.js", "assets/views.js"]);
+    expect(allCode(dist).files.map((f) => f.file)).toEqual([
+      "index.html",
+      "assets/index.js",
+      "assets/views.js",
+    ]);
     expect(nativeCode(dist).files.map((f) => f.file)).toEqual(["assets/native-x.js", "assets/web-y.js"]);
   });
 });

@@ -71,7 +71,8 @@ async function open(options: Options = {}) {
     username: "demo" as string | undefined,
     password: "demo" as string | undefined,
     log: (line: string) => void logs.push(line),
-    local: { get: (key: string) => hr[key] },
+    // The page set here carries the dialog, so nothing is placed and relabelled.
+    local: { get: (key: string) => hr[key], relabelPart: () => {} },
     push: { deviceToken: options.deviceToken ?? null },
     feedItem: { feedItemDisplayed: options.displayed === undefined ? clipping : options.displayed },
     events: new Emitter<AppEvents>(),

@@ -10,8 +10,9 @@ async function setUp() {
   vi.doMock("../../src/settings/translate", () => {
     if (net.offline) throw new Error("offline");
     return {
+      markup: '<p id="tran_placed">Zahtjev</p>',
       createTranslateDialog: () => ({
-        bind: () => net.calls.push("bind"),
+        bind: () => net.calls.push(document.getElementById("tran_placed") ? "bind placed" : "bind"),
         opening: () => net.calls.push("opening"),
       }),
     };
@@ -31,7 +32,12 @@ async function setUp() {
       },
       toast: { show: (text: string) => void toasts.push(text) },
     },
-    local: { get: (key: string) => key },
+    doc: document,
+    local: {
+      get: (key: string) => key,
+      relabelPart: (part: Element[]) =>
+        part.length > 0 && net.calls.push(`relabel ${part.map((el) => el.id)}`),
+    },
     log: () => {},
     events: { on: () => {} },
   } as unknown as TranslateLoaderHost;
@@ -48,6 +54,7 @@ async function setUp() {
 beforeEach(() => {
   net.offline = false;
   net.calls = [];
+  document.body.innerHTML = "";
 });
 
 describe("the translation dialog's code", () => {
@@ -67,5 +74,17 @@ describe("the translation dialog's code", () => {
     net.offline = false;
     await t.open();
     expect(net.calls).toEqual(["bind", "opening"]);
+  });
+
+  it("puts the controls that come with it in place of their stand-in, relabelled, before wiring them", async () => {
+    document.body.innerHTML =
+      '<div id="translatePg"><h2>T</h2><template data-markup="translate"></template></div>';
+    const t = await setUp();
+    await t.open();
+    await t.open();
+    expect(net.calls).toEqual(["relabel tran_placed", "bind placed", "opening", "opening"]);
+    expect(document.getElementById("translatePg")?.innerHTML).toBe(
+      '<h2>T</h2><p id="tran_placed">Zahtjev</p>',
+    );
   });
 });
