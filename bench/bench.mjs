@@ -9,6 +9,7 @@ import { chromium } from "@playwright/test";
 import { allCode, startDownload } from "../scripts/bundle.mjs";
 import { startService } from "../service/main.mjs";
 import { articleTimings, benchRows, heldTexts } from "./article.mjs";
+import { feedPage, growthFigures, growthTable, signedIn } from "./growth.mjs";
 import { infscrollTimings } from "./infscroll.mjs";
 import { socialPages, socialTimings } from "./social.mjs";
 
@@ -84,27 +85,15 @@ try {
   const pages = [];
   let idlt = "";
   for (let i = 0; i < 20; i++) {
-    const res = await fetch(
-      `${service.url}server/feed.aspx?userid=S57&adv=tf%3Ahr&itmcnt=100${idlt}&jsonp=cb`,
-    );
-    const text = await res.text();
-    // The stand-in's own replies: well formed, so they go in as the app's parser would hand them on.
-    const reply = /** @type {FeedReply} */ (
-      JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")))
-    );
+    const reply = await feedPage(service.url, `userid=S57&adv=tf%3Ahr&itmcnt=100${idlt}`);
     pages.push(reply);
     idlt = `&idlt=${Number(reply.items?.at(-1)?.id) - 1}`;
   }
 
   const ctx = await browser.newContext(phone);
-  const page = await ctx.newPage();
-  // Signed in to the demo account, with the Headlines drawn and the list filter bound (its search button
-  // is in the feed header); then the All-media feed is current, its record and rows gone, and no load
-  // may start while the rows are measured.
-  await page.goto(service.url);
-  await page.locator("#login_button").click();
-  await page.locator("#list > li.tile").first().waitFor();
-  await page.locator("#feedHeader .hbtn-search").waitFor();
+  // Signed in; then the All-media feed is current, its record and rows gone, and no load may start while
+  // the rows are measured.
+  const page = await signedIn(ctx, service.url);
   await page.evaluate(() => {
     const app = /** @type {BenchWindow} */ (window).__app;
     if (!app) throw new Error("no window.__app: the bench needs a ZT_SIM=1 build");
@@ -326,6 +315,21 @@ try {
   printTimings("infscroll.pull100Moves", scrolling.pull);
   printTimings("infscroll.stopAppend2000", scrolling.stop);
   console.error(`(rows drawn: ${m.rows})`);
+  await ctx.close();
+
+  // Cost as the work grows, and long lists, in a page of their own: each figure, then their table.
+  const growth = await growthFigures({ browser, phone, serviceUrl: service.url, pages });
+  for (const f of growth) {
+    console.log(
+      JSON.stringify({
+        ...f,
+        value: +f.value.toFixed(3),
+        bound: f.bound === null ? null : +f.bound.toFixed(3),
+        ratio: f.bound ? +(f.value / f.bound).toFixed(3) : null,
+      }),
+    );
+  }
+  console.log(`\n${growthTable(growth)}`);
 } finally {
   await browser.close();
   await service.close();
