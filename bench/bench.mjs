@@ -22,7 +22,7 @@ if (!storeDist || !simDist) throw new Error("usage: node bench/bench.mjs <store 
 
 const RUNS = 25;
 /** Opening and stepping take a few ms each: more runs keep their medians steady. */
-const ARTICLE_RUNS = 201;
+const ARTICLE_RUNS = 101;
 /** Social pages take tens of ms to draw: fewer runs do. */
 const SOCIAL_RUNS = 51;
 /** The article and social figures' goal, as a ratio to their bound: printed, not enforced. */

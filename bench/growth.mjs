@@ -52,7 +52,8 @@ const LONG_PAGES = 40;
 /** Timed runs of each figure, fewer where a run takes seconds. */
 const RUNS = { 100: 9, 1000: 5, 2000: 3, 10000: 3 };
 const APPEND_RUNS = 5;
-const FILTER_RUNS = { 100: 3, 2000: 3, 10000: 2 };
+// Today a keystroke over 10,000 rows takes tens of seconds, in the app and in its bound alike.
+const FILTER_RUNS = { 100: 3, 2000: 3, 10000: 1 };
 
 /**
  * Runs in the bench page once the app is signed in, with no load able to start: keeps the fetched pages
@@ -654,11 +655,17 @@ export async function growthFigures({ browser, phone, serviceUrl, pages }) {
     );
     const long = await longUse(page, browser, styles);
     add(`article.stepAfter${STEPS}`, long.after, long.start, "ms", "≈ its bound, the first steps");
+    // What long use adds to the heap after the first page, against what the same rows and replies add.
     const h = long.heap;
-    add("heap.jsFirstPage", [h.first.js], [h.boundFirst.js], "MB");
-    add(`heap.jsAfterLongUse`, [h.long.js], [h.boundLong.js], "MB");
-    add("heap.totalFirstPage", [h.first.total], [h.boundFirst.total], "MB");
-    add(`heap.totalAfterLongUse`, [h.long.total], [h.boundLong.total], "MB");
+    for (const kind of /** @type {const} */ (["js", "total"])) {
+      add(
+        `heap.${kind}LongUseGrowth`,
+        [h.long[kind] - h.first[kind]],
+        [h.boundLong[kind] - h.boundFirst[kind]],
+        "MB",
+        "settles: ≈ the rows' own",
+      );
+    }
   } finally {
     await ctx.close();
   }
@@ -683,18 +690,19 @@ export function growthTable(figures) {
   const values = (names) => names.map((n) => ms(v(n))).join(" / ");
   /** @param {string[]} names */
   const bounds = (names) => names.map((n) => ms(b(n))).join(" / ");
-  const heapGrowth = (/** @type {string} */ kind) => {
-    const ours = v(`heap.${kind}AfterLongUse`) - v(`heap.${kind}FirstPage`);
-    const plain = b(`heap.${kind}AfterLongUse`) - b(`heap.${kind}FirstPage`);
-    return [`+${ours.toFixed(1)} MB`, `+${plain.toFixed(1)} MB`, times(ours / plain)];
-  };
+  /** @param {string} name */
+  const heapGrowth = (name) => [
+    `+${v(name).toFixed(1)} MB`,
+    `+${b(name).toFixed(1)} MB`,
+    times(v(name) / b(name)),
+  ];
   const draws = ["draw.rows100", "draw.rows1000", "draw.rows10000"];
   const appends = ["append.page2", "append.page20", "append.page50"];
   const filters = ["filter.keystroke100", "filter.keystroke2000", "filter.keystroke10000"];
   const step = `article.stepAfter${STEPS}`;
   /** @type {string[][]} */
   const growth = [
-    ["cost as the work grows", "app", "plain bound", "growth of the app's cost", "goal"],
+    ["cost as the work grows", "app", "plain bound", "growth of the app's cost (heap: to its bound)", "goal"],
     [
       "rows drawn: 100 / 1,000 / 10,000 (ms)",
       values(draws),
@@ -725,12 +733,12 @@ export function growthTable(figures) {
     ],
     [
       `JS heap, first page to ${LONG_PAGES} pages and ${STEPS} articles`,
-      ...heapGrowth("js"),
+      ...heapGrowth("heap.jsLongUseGrowth"),
       "settles: ≈ the rows' own",
     ],
     [
       `JS + DOM heap, first page to ${LONG_PAGES} pages and ${STEPS} articles`,
-      ...heapGrowth("total"),
+      ...heapGrowth("heap.totalLongUseGrowth"),
       "settles: ≈ the rows' own",
     ],
   ];
