@@ -21,8 +21,10 @@ const [storeDist = "", simDist = ""] = process.argv.slice(2);
 if (!storeDist || !simDist) throw new Error("usage: node bench/bench.mjs <store build> <test build>");
 
 const RUNS = 25;
+/** A filter keystroke over 2,000 rows and a scroll stop with its rest take a second or more a round. */
+const SLOW_RUNS = 11;
 /** Opening and stepping take a few ms each: more runs keep their medians steady. */
-const ARTICLE_RUNS = 101;
+const ARTICLE_RUNS = 61;
 /** Social pages take tens of ms to draw: fewer runs do. */
 const SOCIAL_RUNS = 51;
 /** The article and social figures' goal, as a ratio to their bound: printed, not enforced. */
@@ -105,7 +107,7 @@ try {
   const appEmpty = await heap(page);
 
   const m = await page.evaluate(
-    ({ pages, RUNS }) => {
+    ({ pages, RUNS, SLOW_RUNS }) => {
       const app = /** @type {BenchWindow} */ (window).__app;
       if (!app) throw new Error("no window.__app: the bench needs a ZT_SIM=1 build");
       const feed = app.feed;
@@ -223,7 +225,7 @@ try {
         for (const r of rows) r.hidden = false;
         layout();
       };
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < SLOW_RUNS; i++) {
         const word = i % 4 < 2 ? "za" : "zag";
         inTurn(
           i,
@@ -253,7 +255,7 @@ try {
       };
     },
     // Handed over untyped: the reply type is too deep for Playwright's argument types.
-    { pages: /** @type {unknown[]} */ (pages), RUNS },
+    { pages: /** @type {unknown[]} */ (pages), RUNS, SLOW_RUNS },
   );
   print("draw.firstPage100", m.first[0] ?? NaN, "ms", m.first[1]);
   print("draw.append20thPage100", m.append[0] ?? NaN, "ms", m.append[1]);
@@ -310,7 +312,7 @@ try {
   // Pulling and appending on the All-media list, drawn anew from its 20 pages.
   const scrolling = await page.evaluate(infscrollTimings, {
     pages: /** @type {unknown[]} */ (pages),
-    runs: RUNS,
+    runs: SLOW_RUNS,
   });
   printTimings("infscroll.pull100Moves", scrolling.pull);
   printTimings("infscroll.stopAppend2000", scrolling.stop);

@@ -50,8 +50,8 @@ const TIMED_STEPS = 15;
 /** Pages appended in the long use the heap is taken after. */
 const LONG_PAGES = 40;
 /** Timed runs of each figure, fewer where a run takes seconds. */
-const RUNS = { 100: 9, 1000: 5, 2000: 3, 10000: 3 };
-const APPEND_RUNS = 5;
+const RUNS = { 100: 7, 1000: 3, 10000: 3 };
+const APPEND_RUNS = 3;
 // Today a keystroke over 10,000 rows takes tens of seconds, in the app and in its bound alike.
 const FILTER_RUNS = { 100: 3, 2000: 3, 10000: 1 };
 
@@ -479,14 +479,24 @@ async function longUse(page, browser, styles) {
   /** @type {number[]} */
   const after = [];
   for (let k = 1; k < stepIds.length; k++) {
+    const id = stepIds[k] ?? "";
+    const timed = k <= TIMED_STEPS || k > STEPS;
+    if (!timed) {
+      // The steps between only have to arrive, a step at a time.
+      await page.keyboard.press("ArrowRight");
+      await page.waitForFunction(
+        (id) => document.getElementById(`item${id}`)?.classList.contains("selected"),
+        id,
+      );
+      continue;
+    }
     await page.evaluate(() => /** @type {BenchWindow} */ (window).__growth?.keyStart());
     await page.keyboard.press("ArrowRight");
     const ms = await page.evaluate(
       (id) => /** @type {Helpers} */ (/** @type {BenchWindow} */ (window).__growth).keyEnd(id),
-      stepIds[k] ?? "",
+      id,
     );
-    if (k <= TIMED_STEPS) start.push(ms);
-    else if (k > STEPS) after.push(ms);
+    (k <= TIMED_STEPS ? start : after).push(ms);
   }
   await page.locator("#feedItemBack").click();
   await page.locator("#feedPg.active").waitFor();
@@ -643,10 +653,10 @@ export async function growthFigures({ browser, phone, serviceUrl, pages }) {
     const filterGoals = { 2000: "≤ 50 ms", 10000: "≤ 100 ms" };
     for (const count of /** @type {const} */ ([100, 2000, 10000])) {
       const t = await filterTimings(page, "S", count, FILTER_RUNS[count]);
-      add(`filter.keystroke${count}`, t.value, t.bound, "ms", filterGoals[count]);
+      add(`filter.keyToPaint${count}`, t.value, t.bound, "ms", filterGoals[count]);
     }
     const t = await filterTimings(page, "H", 10000, FILTER_RUNS[10000]);
-    add("long.tilesKeystroke10000", t.value, t.bound, "ms", "≤ 100 ms");
+    add("long.tilesKeyToPaint10000", t.value, t.bound, "ms", "≤ 100 ms");
 
     const styles = await page.evaluate(() =>
       [...document.querySelectorAll("link[rel=stylesheet]")].map(
@@ -698,7 +708,7 @@ export function growthTable(figures) {
   ];
   const draws = ["draw.rows100", "draw.rows1000", "draw.rows10000"];
   const appends = ["append.page2", "append.page20", "append.page50"];
-  const filters = ["filter.keystroke100", "filter.keystroke2000", "filter.keystroke10000"];
+  const filters = ["filter.keyToPaint100", "filter.keyToPaint2000", "filter.keyToPaint10000"];
   const step = `article.stepAfter${STEPS}`;
   /** @type {string[][]} */
   const growth = [
@@ -747,12 +757,12 @@ export function growthTable(figures) {
     ["10,000 rows: first screen painted (ms)", "long.firstScreen10000"],
     ["10,000 rows: longest task until all drawn (ms)", "long.longestTask10000"],
     ["10,000 rows: all drawn (ms)", "draw.rows10000"],
-    ["filter keystroke over 2,000 rows (ms)", "filter.keystroke2000"],
-    ["filter keystroke over 10,000 rows (ms)", "filter.keystroke10000"],
+    ["filter keystroke over 2,000 rows (ms)", "filter.keyToPaint2000"],
+    ["filter keystroke over 10,000 rows (ms)", "filter.keyToPaint10000"],
     ["10,000 tiles: first screen painted (ms)", "long.tilesFirstScreen10000"],
     ["10,000 tiles: longest task until all drawn (ms)", "long.tilesLongestTask10000"],
     ["10,000 tiles: all drawn (ms)", "long.tilesDrawn10000"],
-    ["filter keystroke over 10,000 tiles (ms)", "long.tilesKeystroke10000"],
+    ["filter keystroke over 10,000 tiles (ms)", "long.tilesKeyToPaint10000"],
   ];
   /** @type {string[][]} */
   const long = [
