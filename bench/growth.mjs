@@ -13,7 +13,8 @@
 // Each figure has a plain-DOM bound measured in the same run on the same rows and styles: one innerHTML
 // (or insertAdjacentHTML) of the rows the app drew, a filter field of its own that toggles `hidden` from
 // lower-cased texts computed once, and for the heap a bare page holding the rows, the replies and the
-// filter's texts. Which of the app and its bound runs first alternates from round to round.
+// filter's texts. Which of the app and its bound runs first alternates from round to round. The arrow-key
+// step after 300 is set beside the same step at the start of the walk: it should cost no more.
 
 import { heldTexts } from "./article.mjs";
 
@@ -29,7 +30,7 @@ import { heldTexts } from "./article.mjs";
  *   draw: (media: string, count: number, runs: number) => Promise<DrawTimings>,
  *   append: (page: number, runs: number) => Promise<DrawTimings>,
  *   show: (media: string, count: number) => Promise<void>,
- *   append1: (page: number) => Promise<void>,
+ *   appendPage: (page: number) => Promise<void>,
  *   plainFilter: () => void,
  *   keyStart: () => void,
  *   keyEnd: (selected?: number | string) => Promise<number>,
@@ -63,9 +64,8 @@ const FILTER_RUNS = { 100: 3, 2000: 3, 10000: 1 };
  *   headlines: unknown,
  *   held: Array<{ id: number | string, text: Record<string, unknown> }>,
  *   pageSize: number,
- * }} args the All-media pages, the headlines reply, the texts of the articles the steps go through and
- *   the rows of a page
- *   (FeedReply and its items, handed over untyped: too deep for Playwright's argument types)
+ * }} args the All-media pages and the headlines reply (FeedReply, handed over untyped: too deep for
+ *   Playwright's argument types), the texts of the articles the steps go through, the rows of a page
  */
 export function installHelpers({ pages, headlines, held, pageSize: PAGE }) {
   const win = /** @type {BenchWindow} */ (window);
@@ -320,7 +320,7 @@ export function installHelpers({ pages, headlines, held, pageSize: PAGE }) {
 
     show,
 
-    async append1(page) {
+    async appendPage(page) {
       const reply = replyOf("S", (page - 1) * PAGE, PAGE);
       await timeDraw(() => feed.updateFeedData(reply, feed.C_ADD), page * PAGE);
     },
@@ -466,7 +466,7 @@ async function longUse(page, browser, styles) {
   const firstHeap = await heapOf(page);
   const firstRows = await page.evaluate(() => document.getElementById("list")?.outerHTML ?? "");
   for (let p = 2; p <= LONG_PAGES; p++) {
-    await page.evaluate((p) => /** @type {BenchWindow} */ (window).__growth?.append1(p), p);
+    await page.evaluate((p) => /** @type {BenchWindow} */ (window).__growth?.appendPage(p), p);
   }
   const stepIds = await ids("S", 0, STEPS + TIMED_STEPS + 1);
   await page.locator(`#item${stepIds[0]} a`).click();
