@@ -225,7 +225,8 @@ export function installHelpers({ pages, headlines, held, pageSize: PAGE }) {
   let keyAt = Number.NaN;
   /** @type {Promise<{ seen: number, at: number }>[]} */
   let afterKey = [];
-  for (const type of ["keydown", "input", "keyup"]) {
+  // A step runs on its keydown and the filter on its input; the key's release is not waited for.
+  for (const type of ["keydown", "input"]) {
     window.addEventListener(
       type,
       (e) => {
@@ -350,7 +351,8 @@ export function installHelpers({ pages, headlines, held, pageSize: PAGE }) {
       let timed = 0;
       for (const e of events) if (e.startTime >= keyAt - 1) timed = Math.max(timed, e.duration);
       if (!Number.isFinite(own)) throw new Error("the key reached no listener");
-      return Math.max(timed, own);
+      // Event Timing ends at the paint itself; below its threshold the own time stands in.
+      return timed > 0 ? timed : own;
     },
 
     rowsShown: () => [...list.children].filter((row) => !(/** @type {HTMLElement} */ (row).hidden)).length,
