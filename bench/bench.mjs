@@ -9,6 +9,7 @@ import { chromium } from "@playwright/test";
 import { allCode, startDownload } from "../scripts/bundle.mjs";
 import { startService } from "../service/main.mjs";
 import { articleTimings, benchRows, heldTexts } from "./article.mjs";
+import { feedPage, growthFigures, growthTable, signedIn } from "./growth.mjs";
 import { infscrollTimings } from "./infscroll.mjs";
 import { socialPages, socialTimings } from "./social.mjs";
 
@@ -20,8 +21,10 @@ const [storeDist = "", simDist = ""] = process.argv.slice(2);
 if (!storeDist || !simDist) throw new Error("usage: node bench/bench.mjs <store build> <test build>");
 
 const RUNS = 25;
+/** A filter keystroke over 2,000 rows and a scroll stop with its rest take a second or more a round. */
+const SLOW_RUNS = 11;
 /** Opening and stepping take a few ms each: more runs keep their medians steady. */
-const ARTICLE_RUNS = 201;
+const ARTICLE_RUNS = 61;
 /** Social pages take tens of ms to draw: fewer runs do. */
 const SOCIAL_RUNS = 51;
 /** The article and social figures' goal, as a ratio to their bound: printed, not enforced. */
@@ -84,27 +87,15 @@ try {
   const pages = [];
   let idlt = "";
   for (let i = 0; i < 20; i++) {
-    const res = await fetch(
-      `${service.url}server/feed.aspx?userid=S57&adv=tf%3Ahr&itmcnt=100${idlt}&jsonp=cb`,
-    );
-    const text = await res.text();
-    // The stand-in's own replies: well formed, so they go in as the app's parser would hand them on.
-    const reply = /** @type {FeedReply} */ (
-      JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")))
-    );
+    const reply = await feedPage(service.url, `userid=S57&adv=tf%3Ahr&itmcnt=100${idlt}`);
     pages.push(reply);
     idlt = `&idlt=${Number(reply.items?.at(-1)?.id) - 1}`;
   }
 
   const ctx = await browser.newContext(phone);
-  const page = await ctx.newPage();
-  // Signed in to the demo account, with the Headlines drawn and the list filter bound (its search button
-  // is in the feed header); then the All-media feed is current, its record and rows gone, and no load
-  // may start while the rows are measured.
-  await page.goto(service.url);
-  await page.locator("#login_button").click();
-  await page.locator("#list > li.tile").first().waitFor();
-  await page.locator("#feedHeader .hbtn-search").waitFor();
+  // Signed in; then the All-media feed is current, its record and rows gone, and no load may start while
+  // the rows are measured.
+  const page = await signedIn(ctx, service.url);
   await page.evaluate(() => {
     const app = /** @type {BenchWindow} */ (window).__app;
     if (!app) throw new Error("no window.__app: the bench needs a ZT_SIM=1 build");
@@ -116,7 +107,7 @@ try {
   const appEmpty = await heap(page);
 
   const m = await page.evaluate(
-    ({ pages, RUNS }) => {
+    ({ pages, RUNS, SLOW_RUNS }) => {
       const app = /** @type {BenchWindow} */ (window).__app;
       if (!app) throw new Error("no window.__app: the bench needs a ZT_SIM=1 build");
       const feed = app.feed;
@@ -234,7 +225,7 @@ try {
         for (const r of rows) r.hidden = false;
         layout();
       };
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < SLOW_RUNS; i++) {
         const word = i % 4 < 2 ? "za" : "zag";
         inTurn(
           i,
@@ -264,7 +255,7 @@ try {
       };
     },
     // Handed over untyped: the reply type is too deep for Playwright's argument types.
-    { pages: /** @type {unknown[]} */ (pages), RUNS },
+    { pages: /** @type {unknown[]} */ (pages), RUNS, SLOW_RUNS },
   );
   print("draw.firstPage100", m.first[0] ?? NaN, "ms", m.first[1]);
   print("draw.append20thPage100", m.append[0] ?? NaN, "ms", m.append[1]);
@@ -321,11 +312,26 @@ try {
   // Pulling and appending on the All-media list, drawn anew from its 20 pages.
   const scrolling = await page.evaluate(infscrollTimings, {
     pages: /** @type {unknown[]} */ (pages),
-    runs: RUNS,
+    runs: SLOW_RUNS,
   });
   printTimings("infscroll.pull100Moves", scrolling.pull);
   printTimings("infscroll.stopAppend2000", scrolling.stop);
   console.error(`(rows drawn: ${m.rows})`);
+  await ctx.close();
+
+  // Cost as the work grows, and long lists, in a page of their own: each figure, then their table.
+  const growth = await growthFigures({ browser, phone, serviceUrl: service.url, pages });
+  for (const f of growth) {
+    console.log(
+      JSON.stringify({
+        ...f,
+        value: +f.value.toFixed(3),
+        bound: f.bound === null ? null : +f.bound.toFixed(3),
+        ratio: f.bound ? +(f.value / f.bound).toFixed(3) : null,
+      }),
+    );
+  }
+  console.log(`\n${growthTable(growth)}`);
 } finally {
   await browser.close();
   await service.close();
