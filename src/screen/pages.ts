@@ -31,6 +31,8 @@ const TRANSITION_MS = 250;
 export class Pages {
   private events = new Map<string, Emitter<PageEvents>>();
   private created = new Set<string>();
+  /** The pages a dialog keeps in view below it: known, so a page change searches the document for none. */
+  private below = new Set<HTMLElement>();
   private current = "";
   /** The page a change is going to, while its hide and show steps run. */
   private next = "";
@@ -181,11 +183,14 @@ export class Pages {
       prev.classList.remove("active");
       prev.removeAttribute("aria-current");
       // A dialog keeps the page below in view; going back from one leaves that page as it was.
-      if (toDialog) prev.classList.add("below");
+      if (toDialog) {
+        prev.classList.add("below");
+        this.below.add(prev);
+      }
     }
     if (!toDialog) {
-      for (const el of (this.root as Document | Element).querySelectorAll(".below"))
-        el.classList.remove("below");
+      for (const el of this.below) el.classList.remove("below");
+      this.below.clear();
     }
     next.classList.add("active");
     next.setAttribute("aria-current", "page");

@@ -29,7 +29,7 @@ export function createScreen(doc: Document, win: Window, timers: TimerPort): Scr
     panels,
     toast: new Toast(doc, timers),
     loader: new Loader(doc),
-    selection: createRowSelection(),
+    selection: createRowSelection(doc),
     swipe: { ...defaultSwipe },
   };
 }
