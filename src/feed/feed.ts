@@ -26,7 +26,7 @@ export function createFeed(host: FeedHost) {
   const indicators = createIndicators(host);
   const display = createDisplay(host, state);
   const loader = createLoader(host, state, indicators, display);
-  const page = createFeedPage(host, state, loader.loadFeed);
+  const page = createFeedPage(host, state, loader);
   const title = (code: MediaCode) => host.local.get(mediaOf(code).title) ?? "";
 
   return Object.assign(state, {

@@ -8,6 +8,7 @@ import type { Offline } from "../offline/offline";
 import type { Core } from "../shell/core";
 import { errorText } from "../util/text";
 import type { Indicators } from "./indicators";
+import { hasItems } from "./record";
 import { REST_Y, scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
@@ -92,9 +93,16 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
   };
 
   /** The media's kept rows, drawn as its first batch and marked as fetched then; else `none`. */
-  const showKept = async (session: number, media: MediaCode, none: () => void): Promise<void> => {
+  const showKept = async (
+    session: number,
+    media: MediaCode,
+    none: () => void,
+    unlessShown = false,
+  ): Promise<void> => {
     const kept = await host.offline.keptBatch(media);
     if (!isCurrent(session, media)) return;
+    // Asked for twice at an offline start (the page shown, the sign-in failed): drawn once.
+    if (unlessShown && hasItems(state.feedData)) return;
     if (!kept) return none();
     // Read afresh from the store: drawing may reshape it.
     handleReply(kept.reply, media, C_LOAD);
@@ -117,7 +125,7 @@ export function createLoader(host: LoadHost, state: FeedState, indicators: Indic
      * the offline notice.
      */
     showKept(): void {
-      void showKept(host.session, state.feedMedia, () => sink.showLoadProblem("errOffline"));
+      void showKept(host.session, state.feedMedia, () => sink.showLoadProblem("errOffline"), true);
     },
 
     /** Issues one feed request; its reply is drawn when it comes in time for the account and media asked. */

@@ -27,8 +27,13 @@ export interface FeedPageHost
 export function createFeedPage(
   host: FeedPageHost,
   state: FeedState,
-  loadFeed: (media: FeedState["feedMedia"], cmd: typeof C_LOAD) => void,
+  loads: {
+    loadFeed(media: FeedState["feedMedia"], cmd: typeof C_LOAD): void;
+    /** The current media's kept rows, or the offline notice. */
+    showKept(): void;
+  },
 ) {
+  const { loadFeed } = loads;
   const el = (id: string) => host.doc.getElementById(id);
   const isSignedIn = () => host.userId !== undefined && host.userId !== null && host.userId !== "";
   let waitsForLogin = false;
@@ -103,14 +108,17 @@ export function createFeedPage(
       host.doc.title = state.feedTitle;
       const items = state.feedData?.items;
       if (!items || items.length === 0) {
-        if (isSignedIn()) {
-          loadFeed(state.feedMedia, C_LOAD);
-        } else if (!waitsForLogin) {
-          // One subscription for good: every later login loads the feed current then, unless a pushed item is open.
-          waitsForLogin = true;
-          host.events.on("appLogin", () => {
-            if (!host.pushFeedItem) loadFeed(state.feedMedia, C_LOAD);
-          });
+        if (isSignedIn()) loadFeed(state.feedMedia, C_LOAD);
+        else {
+          // Waiting offline for the remembered account's sign-in: the media shows what is kept of it.
+          if (host.win.navigator.onLine === false) loads.showKept();
+          if (!waitsForLogin) {
+            // One subscription for good: every later login loads the feed current then, unless a pushed item is open.
+            waitsForLogin = true;
+            host.events.on("appLogin", () => {
+              if (!host.pushFeedItem) loadFeed(state.feedMedia, C_LOAD);
+            });
+          }
         }
       }
       host.screen.pages.element("feedPg")?.classList.remove("invisible");

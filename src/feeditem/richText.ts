@@ -60,6 +60,8 @@ export function createSanitizer(win: Window & typeof globalThis): Sanitize {
       const value = node.getAttribute(name);
       if (value !== null && !isHttpUrl(value)) node.removeAttribute(name);
     }
+    // A picture the text gives no words for is passed over by a screen reader, not read out as its address.
+    if (node.tagName === "IMG" && !node.hasAttribute("alt")) node.setAttribute("alt", "");
     if (node.tagName !== "A") return;
     // Links in the text lead out of the app, never in place of it.
     if (node.hasAttribute("href")) {

@@ -104,6 +104,37 @@ test.describe("the installed app", () => {
     await expect(page.locator("#usr-name")).toHaveText("press office");
   });
 
+  test("started offline before the sign-in, another media shows what is kept of it, or says nothing is", async ({
+    page,
+    context,
+    service,
+  }) => {
+    await page.goto("./");
+    await ui(page).username.fill("press office");
+    await ui(page).password.fill("klipping");
+    await ui(page).signInButton.click();
+    await expectHeadlines(page);
+    await openMainMenu(page);
+    await page.locator('#leftpanel a.media-entry[data-media="P"]').click();
+    await service.expectLatest("feed.aspx", /^userid=P\d+&/);
+    await expect(ui(page).rows.first()).toBeVisible();
+    await installed(page);
+    await startOffline(page, context);
+    await expect(ui(page).tiles.first()).toBeVisible();
+    for (const [code, label] of [
+      ["P", "Tisak"],
+      ["W", "Web"],
+    ] as const) {
+      await openMainMenu(page);
+      await page.locator(`#leftpanel a.media-entry[data-media="${code}"]`).click();
+      await expect(ui(page).title(label)).toBeVisible();
+      if (code === "P") {
+        await expect(ui(page).rows.first()).toBeVisible();
+        await expect(page.locator("#offlineMark")).toHaveText(/^Izvan mreže · dohvaćeno /);
+      } else await expect(page.locator("#noNews")).toHaveText(OFFLINE);
+    }
+  });
+
   test("a new version waits for the user's Reload", async ({ page }) => {
     const worker = join(process.env.E2E_DIST ?? "", "worker.js");
     const built = readFileSync(worker, "utf8");

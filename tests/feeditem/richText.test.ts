@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { keepingSanitizer, type Sanitize } from "../../src/feeditem/richText";
+import { createSanitizer, keepingSanitizer, type Sanitize } from "../../src/feeditem/richText";
+import { useStandardDomForSanitiser } from "../helpers/purify";
 
 /** A stand-in sanitiser that counts its passes and marks its fragments. */
 function counting() {
@@ -37,5 +38,18 @@ describe("keepingSanitizer", () => {
     kept("t6");
     kept("next");
     expect(passes).toEqual(["next", "t1", "t2", "t3", "t4", "t5", "t6", "next"]);
+  });
+});
+
+describe("createSanitizer", () => {
+  useStandardDomForSanitiser();
+
+  it("gives a picture without words an empty alternative, and keeps the words a picture has", () => {
+    const sanitize = createSanitizer(window);
+    const box = document.createElement("div");
+    box.append(
+      sanitize('<img src="https://x.example/a.png"><img src="https://x.example/b.png" alt="Karta">'),
+    );
+    expect([...box.querySelectorAll("img")].map((img) => img.getAttribute("alt"))).toEqual(["", "Karta"]);
   });
 });
