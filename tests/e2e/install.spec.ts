@@ -131,6 +131,10 @@ test.describe("the installed app", () => {
       if (code === "P") {
         await expect(ui(page).rows.first()).toBeVisible();
         await expect(page.locator("#offlineMark")).toHaveText(/^Izvan mreže · dohvaćeno /);
+        // An article never opened was not kept: it says so.
+        await ui(page).rowLinks.nth(6).click();
+        await expect(page.locator("#toast")).toHaveText("Ovaj članak nije dostupan izvan mreže.");
+        await expect(ui(page).title(label)).toBeVisible();
       } else await expect(page.locator("#noNews")).toHaveText(OFFLINE);
     }
   });
