@@ -113,6 +113,16 @@ export async function signInDemo(
   await landed(page);
 }
 
+/** Signs in by typing, with Remember me ticked as it is by itself once both fields are filled. */
+export async function signInRemembered(page: Page, address = "./") {
+  await page.goto(address);
+  await ui(page).username.fill("press office");
+  await ui(page).password.fill("klipping");
+  await expect(page.getByLabel("Zapamti me")).toBeChecked();
+  await ui(page).signInButton.click();
+  await expectHeadlines(page);
+}
+
 export async function openMainMenu(page: Page) {
   await ui(page).menuButton.click();
   await expect(page.locator("#leftpanel")).toHaveClass(/open/);

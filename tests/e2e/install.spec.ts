@@ -1,7 +1,16 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, expectHeadlines, openMainMenu, showMedia, signInDemo, test, ui } from "./fixtures";
+import {
+  expect,
+  expectHeadlines,
+  openMainMenu,
+  showMedia,
+  signInDemo,
+  signInRemembered,
+  test,
+  ui,
+} from "./fixtures";
 
 // These tests drive the browser build as installed: its service worker runs.
 test.use({
@@ -79,11 +88,7 @@ test.describe("the installed app", () => {
     context,
     service,
   }) => {
-    await page.goto("./");
-    await ui(page).username.fill("press office");
-    await ui(page).password.fill("klipping");
-    await ui(page).signInButton.click();
-    await expectHeadlines(page);
+    await signInRemembered(page);
     await installed(page);
     await startOffline(page, context);
     // What the account last loaded, marked as offline, in place of a loader.
@@ -109,11 +114,7 @@ test.describe("the installed app", () => {
     context,
     service,
   }) => {
-    await page.goto("./");
-    await ui(page).username.fill("press office");
-    await ui(page).password.fill("klipping");
-    await ui(page).signInButton.click();
-    await expectHeadlines(page);
+    await signInRemembered(page);
     await openMainMenu(page);
     await page.locator('#leftpanel a.media-entry[data-media="P"]').click();
     await service.expectLatest("feed.aspx", /^userid=P\d+&/);

@@ -1,7 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type {} from "../../src/platform/sim/sim";
-import { expect, expectHeadlines, expectSettled, signInDemo, tapMedia, test, ui } from "./fixtures";
+import {
+  expect,
+  expectHeadlines,
+  expectSettled,
+  signInDemo,
+  signInRemembered,
+  tapMedia,
+  test,
+  ui,
+} from "./fixtures";
 
 /** Opens the main menu by its place, whatever the language of its name. */
 async function openMenu(page: Page) {
@@ -27,14 +36,6 @@ async function expectAccessible(page: Page, where: string) {
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .flatMap((v) => v.nodes.map((n) => `${where}: ${v.id} at ${n.target.join(" ")}`));
   expect(blocking).toEqual([]);
-}
-
-async function signInRemembered(page: Page) {
-  await page.goto("./");
-  await ui(page).username.fill("press office");
-  await ui(page).password.fill("klipping");
-  await ui(page).signInButton.click();
-  await expectHeadlines(page);
 }
 
 test.describe("settings page", () => {

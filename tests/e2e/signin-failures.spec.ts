@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 // The simulated phone declares its test API, window.__sim, beside itself.
 import type {} from "../../src/platform/sim/sim";
-import { expect, expectHeadlines, type Service, test } from "./fixtures";
+import { expect, expectHeadlines, type Service, signInRemembered, test } from "./fixtures";
 
 const NO_SERVICE = "Servis trenutno nije dostupan!";
 
@@ -17,16 +17,6 @@ const LOGIN_FAILURES: Array<[string, (page: Page, service: Service) => Promise<u
     (page) => page.route(/\/server\/login\.aspx/, (route) => route.abort("connectionrefused"), { times: 1 }),
   ],
 ];
-
-/** Signs in by typing, with Remember me ticked as it is by itself once both fields are filled. */
-async function signInRemembered(page: Page, address = "./") {
-  await page.goto(address);
-  await page.locator("#login_username").fill("press office");
-  await page.locator("#login_password").fill("klipping");
-  await expect(page.getByLabel("Zapamti me")).toBeChecked();
-  await page.getByRole("button", { name: "Prijavi se" }).click();
-  await expectHeadlines(page);
-}
 
 /** Every feed request names an account: a media letter and the user id, never the letter alone. */
 async function expectEveryFeedRequestSignedIn(service: Service) {
