@@ -52,8 +52,12 @@ export class Pages {
   private goingBack = false;
   /** Counts the changes, so that a tap can tell whether the page changed under it. */
   private changes = 0;
-  /** The change count at each recent press, by pointer, until its click comes. */
-  private pressedAt = new Map<number, number>();
+  /** Each recent press, by pointer, until its click comes: the change count then, and whether it hit a page sliding in. */
+  private pressedAt = new Map<number, { changes: number; onEntering: boolean }>();
+  /** The page sliding in, while it slides. */
+  private entering: HTMLElement | null = null;
+  /** The reader's wish for motion turned off, asked once and kept: it follows the setting by itself. */
+  private stillMotion: MediaQueryList | null | undefined;
 
   constructor(
     private readonly root: ParentNode & Node,
@@ -258,9 +262,10 @@ export class Pages {
   }
 
   /**
-   * A click whose press began before the page changed is dropped: the second tap of a quick double tap
-   * that changed the page would otherwise land on whatever the new page has at that place (the list's
-   * menu button where the article's back arrow was). Clicks from the keyboard carry no press and pass.
+   * The second tap of a quick double tap that changed the page would land on whatever the new page has
+   * at that place (the list's menu button where the article's back arrow was). Its click is dropped when
+   * its press began before the page changed, or on the page while it slides in: as on iOS, a page in
+   * motion takes no taps. Clicks from the keyboard carry no press and pass.
    */
   private dropTapsAcrossChanges(): void {
     const doc = this.win.document;
@@ -268,7 +273,9 @@ export class Pages {
     doc.addEventListener(
       "pointerdown",
       (e) => {
-        pressed.set(e.pointerId, this.changes);
+        const onEntering =
+          this.entering !== null && e.target instanceof Node && this.entering.contains(e.target);
+        pressed.set(e.pointerId, { changes: this.changes, onEntering });
         // Presses that ended in a drag get no click; a few recent ones are all a click can belong to.
         if (pressed.size > 8) pressed.delete(pressed.keys().next().value as number);
       },
@@ -280,9 +287,9 @@ export class Pages {
         // A click names the pointer that pressed (Chromium, Firefox, Safari 17); others pass as they are.
         const id = (e as Partial<PointerEvent>).pointerId;
         if (e.detail === 0 || id === undefined) return;
-        const at = pressed.get(id);
+        const press = pressed.get(id);
         pressed.delete(id);
-        if (at === undefined || at === this.changes) return;
+        if (press === undefined || (press.changes === this.changes && !press.onEntering)) return;
         e.preventDefault();
         e.stopImmediatePropagation();
       },
@@ -291,9 +298,16 @@ export class Pages {
   }
 
   private animate(el: HTMLElement, transition: Transition, backwards: boolean): void {
+    this.entering = null;
     if (transition === "none") return;
     const name = `in-${backwards && transition === "slide" ? "slidereverse" : transition}`;
     el.classList.add(name);
-    this.timers.setTimeout(() => el.classList.remove(name), TRANSITION_MS);
+    // With motion turned off the page stands still at once, and takes taps at once.
+    this.stillMotion ??= this.win.matchMedia?.("(prefers-reduced-motion: reduce)") ?? null;
+    if (!this.stillMotion?.matches) this.entering = el;
+    this.timers.setTimeout(() => {
+      el.classList.remove(name);
+      if (this.entering === el) this.entering = null;
+    }, TRANSITION_MS);
   }
 }

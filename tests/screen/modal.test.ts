@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TimerHandle, TimerPort } from "../../src/platform/types";
 import { Loader } from "../../src/screen/loader";
 import { Pages } from "../../src/screen/pages";
 import { Panels } from "../../src/screen/panels";
@@ -228,5 +229,71 @@ describe("page changes", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pages.active()).toBe("bPg");
     expect(location.hash).toBe("#bPg");
+  });
+
+  describe("drop the second tap of a quick double tap that changed the page", () => {
+    // Timers run when the test says: the slide lasts until then.
+    const later: Array<() => void> = [];
+    const held: TimerPort = {
+      setTimeout: (fn) => {
+        later.push(fn);
+        return 0 as unknown as TimerHandle;
+      },
+      clearTimeout: () => {},
+    };
+    let pointer = 0;
+    const press = (id: string) => {
+      const p = ++pointer;
+      byId(id).dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: p }));
+      return (detail = 1) =>
+        byId(id).dispatchEvent(
+          new PointerEvent("click", { bubbles: true, cancelable: true, pointerId: p, detail }),
+        );
+    };
+    const clicksOn = (id: string) => {
+      const seen = { count: 0 };
+      byId(id).addEventListener("click", () => seen.count++);
+      return seen;
+    };
+    const reducedMotion = (on: boolean) => {
+      window.matchMedia = ((query: string) => ({
+        matches: on && query.includes("reduce"),
+      })) as typeof matchMedia;
+    };
+    const ownMatchMedia = window.matchMedia;
+    afterEach(() => {
+      later.length = 0;
+      window.matchMedia = ownMatchMedia;
+    });
+
+    it.each([
+      ["begun before the change", "none", false, true],
+      ["begun on the page while it slides in", "slide", false, true],
+      ["begun after the slide", "slide", true, false],
+      ["begun on a page that comes without a slide", "none", false, false],
+    ] as const)("a click %s (the page comes by %s) is dropped: %s", (_when, transition, slid, dropped) => {
+      reducedMotion(false);
+      const pages = new Pages(document, window, held);
+      pages.start();
+      const clicks = clicksOn("bButton");
+      const early = transition === "none" && dropped ? press("bButton") : null;
+      pages.changePage("bPg", { transition });
+      if (slid) for (const run of later.splice(0)) run();
+      (early ?? press("bButton"))();
+      expect(clicks.count).toBe(dropped ? 0 : 1);
+      // A click from the keyboard carries no press and always passes.
+      press("bButton")(0);
+      expect(clicks.count).toBe(dropped ? 1 : 2);
+    });
+
+    it("lets a tap through at once when motion is turned off", () => {
+      reducedMotion(true);
+      const pages = new Pages(document, window, held);
+      pages.start();
+      const clicks = clicksOn("bButton");
+      pages.changePage("bPg", { transition: "slide" });
+      press("bButton")();
+      expect(clicks.count).toBe(1);
+    });
   });
 });
