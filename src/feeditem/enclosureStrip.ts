@@ -58,6 +58,16 @@ export function createEnclosureStrip(host: StripHost, els: StripElements): Enclo
   let handOver: ReturnType<Platform["timers"]["setTimeout"]> | undefined;
 
   if (host.player.root.parentElement !== els.audio) els.audio.append(host.player.root);
+  // Setting the strip's scroll makes the browser lay the page out there and then: done only when the
+  // reader moved the strip, not at every article.
+  let stripMoved = false;
+  els.thumb.addEventListener(
+    "scroll",
+    () => {
+      stripMoved = els.thumb.scrollLeft !== 0;
+    },
+    { passive: true },
+  );
 
   const cancelHandOver = () => {
     if (handOver !== undefined) host.platform.timers.clearTimeout(handOver);
@@ -79,7 +89,10 @@ export function createEnclosureStrip(host: StripHost, els: StripElements): Enclo
     setLinkTarget(els.thumbLink, target);
     els.thumbLink.hidden = !overlay || target === undefined;
     els.thumb.hidden = false;
-    els.thumb.scrollLeft = 0;
+    if (stripMoved) {
+      els.thumb.scrollLeft = 0;
+      stripMoved = false;
+    }
   };
 
   const showSizeLink = (item: ClippingItem, url: string | undefined) => {

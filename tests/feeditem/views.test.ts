@@ -307,6 +307,17 @@ describe("enclosures", () => {
     expect(videoEl()?.getAttribute("src")).toBe(`${MP4}?2`);
   });
 
+  it("brings a strip the reader moved sideways back to its start at the next article", () => {
+    const items = [clip({ media: "video", encl_url: MP4 }), clip({ id: 6, media: "video", encl_url: MP4 })];
+    const { views } = setUp({ items });
+    views.feedItemDisplay(items[0] ?? null);
+    const strip = $("feedItemThumb");
+    strip.scrollLeft = 240;
+    strip.dispatchEvent(new Event("scroll"));
+    views.feedItemDisplay(items[1] ?? null);
+    expect(strip.scrollLeft).toBe(0);
+  });
+
   it("clears the video's mark when a clipping of another kind hides it", () => {
     const items = [clip({ media: "video", encl_url: MP4 }), clip({ id: 6 })];
     const { views } = setUp({ items });
