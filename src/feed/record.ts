@@ -130,7 +130,6 @@ const isOldest = (record: FeedRecord): boolean =>
 
 export const isClipping = (entry: FeedEntry): entry is ClippingItem => !("article" in entry);
 
-/** The first item whose id is `id`, loosely compared. */
 /** Where each id stands in a list of entries, first and last, while the list keeps its length. */
 interface IdIndex {
   length: number;
