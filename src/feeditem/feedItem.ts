@@ -50,7 +50,9 @@ function leaveArticle(host: Pick<FeedItemHost, "pushFeedItem" | "push" | "screen
     host.pushFeedItem = false;
     host.push.init();
   }
-  host.screen.pages.changePage("feedPg");
+  // The list slides back in, as on every other way back; while it slides it takes no taps, so the second
+  // tap of a double tap on the arrow cannot open the menu whose button stands there.
+  host.screen.pages.changePage("feedPg", { transition: "slidereverse" });
 }
 
 /** Marks the chosen row (keeping it in view beside the article) and keeps the article header in place. */
