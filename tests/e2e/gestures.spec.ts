@@ -214,3 +214,34 @@ for (const os of ["android", "ios"] as const) {
     await expectDragLeavesArticle(page, page.locator("#feedItemThumbImg"), opened);
   });
 }
+
+test("a TV strip wider than the column scrolls within it, and the next article's strip starts at its left end", async ({
+  page,
+  service,
+}) => {
+  // Stills as wide as a long broadcast's strip; the stand-in's own are narrower than a phone.
+  await page.route("**/server/thumbs/*.svg", (route) =>
+    route.fulfill({
+      contentType: "image/svg+xml",
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="1440" height="90"><rect width="1440" height="90" fill="#345"/></svg>',
+    }),
+  );
+  await signInDemo(page);
+  await showFeed(page, service, "V");
+  await expectRowsOf(page, "V");
+  const { titles, at } = await openArticleWithPreview(page);
+  const strip = page.locator("#feedItemThumb");
+  await expect.poll(() => strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  const screenWidth = page.viewportSize()?.width ?? 0;
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(screenWidth);
+  await expect(page.getByRole("button", { name: "Radnje s člankom" })).toBeInViewport({ ratio: 1 });
+
+  const { y, box } = await centre(strip);
+  await touchSwipe(page, y, box.x + box.width - 20, box.x + 40);
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  const fields = await centre(page.locator("#feedItemFields"));
+  await touchSwipe(page, fields.y, 360, 60);
+  await expect(articleTitle(page)).toHaveText(titles[at + 1] ?? "");
+  await expect(strip).toBeVisible();
+  expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
+});
