@@ -52,8 +52,8 @@ export class Pages {
   private goingBack = false;
   /** Counts the changes, so that a tap can tell whether the page changed under it. */
   private changes = 0;
-  /** Each recent press, by pointer, until its click comes: the change count then, and whether it hit a page sliding in. */
-  private pressedAt = new Map<number, { changes: number; onEntering: boolean }>();
+  /** Each recent press, by pointer, until its click comes: the change count then, and whether a page was sliding in. */
+  private pressedAt = new Map<number, { changes: number; sliding: boolean }>();
   /** The page sliding in, while it slides. */
   private entering: HTMLElement | null = null;
   /** The reader's wish for motion turned off, asked once and kept: it follows the setting by itself. */
@@ -264,8 +264,9 @@ export class Pages {
   /**
    * The second tap of a quick double tap that changed the page would land on whatever the new page has
    * at that place (the list's menu button where the article's back arrow was). Its click is dropped when
-   * its press began before the page changed, or on the page while it slides in: as on iOS, a page in
-   * motion takes no taps. Clicks from the keyboard carry no press and pass.
+   * its press began before the page changed, or while a page slides in: as on iOS, the screen takes no
+   * taps while a page is in motion, also not on the list beside it in the split layout, whose menu button
+   * stands where the settings page's back arrow was. Clicks from the keyboard carry no press and pass.
    */
   private dropTapsAcrossChanges(): void {
     const doc = this.win.document;
@@ -273,9 +274,7 @@ export class Pages {
     doc.addEventListener(
       "pointerdown",
       (e) => {
-        const onEntering =
-          this.entering !== null && e.target instanceof Node && this.entering.contains(e.target);
-        pressed.set(e.pointerId, { changes: this.changes, onEntering });
+        pressed.set(e.pointerId, { changes: this.changes, sliding: this.entering?.isConnected === true });
         // Presses that ended in a drag get no click; a few recent ones are all a click can belong to.
         if (pressed.size > 8) pressed.delete(pressed.keys().next().value as number);
       },
@@ -289,7 +288,7 @@ export class Pages {
         if (e.detail === 0 || id === undefined) return;
         const press = pressed.get(id);
         pressed.delete(id);
-        if (press === undefined || (press.changes === this.changes && !press.onEntering)) return;
+        if (press === undefined || (press.changes === this.changes && !press.sliding)) return;
         e.preventDefault();
         e.stopImmediatePropagation();
       },

@@ -266,23 +266,25 @@ describe("page changes", () => {
       window.matchMedia = ownMatchMedia;
     });
 
+    // The split layout shows the list beside the page that slides in: "opener" stands for its controls.
     it.each([
-      ["begun before the change", "none", false, true],
-      ["begun on the page while it slides in", "slide", false, true],
-      ["begun after the slide", "slide", true, false],
-      ["begun on a page that comes without a slide", "none", false, false],
-    ] as const)("a click %s (the page comes by %s) is dropped: %s", (_when, transition, slid, dropped) => {
+      ["begun before the change is dropped", "none", false, "bButton", true],
+      ["begun on the page while it slides in is dropped", "slide", false, "bButton", true],
+      ["begun beside the page while it slides in is dropped", "slide", false, "opener", true],
+      ["begun after the slide passes", "slide", true, "bButton", false],
+      ["begun on a page that came without a slide passes", "none", false, "bButton", false],
+    ] as const)("a click %s (the page comes by %s)", (_when, transition, slid, target, dropped) => {
       reducedMotion(false);
       const pages = new Pages(document, window, held);
       pages.start();
-      const clicks = clicksOn("bButton");
-      const early = transition === "none" && dropped ? press("bButton") : null;
+      const clicks = clicksOn(target);
+      const early = transition === "none" && dropped ? press(target) : null;
       pages.changePage("bPg", { transition });
       if (slid) for (const run of later.splice(0)) run();
-      (early ?? press("bButton"))();
+      (early ?? press(target))();
       expect(clicks.count).toBe(dropped ? 0 : 1);
       // A click from the keyboard carries no press and always passes.
-      press("bButton")(0);
+      press(target)(0);
       expect(clicks.count).toBe(dropped ? 1 : 2);
     });
 
