@@ -34,8 +34,9 @@ export function drawFilterChip(host: FilterChipHost): void {
     narrows(lastThemeID) ? choiceName(host, "themesList", "topics", lastThemeID) : "",
     narrows(lastSourceID) ? choiceName(host, "sourcesList", "sources", lastSourceID) : "",
   ].filter((n) => n !== "");
-  // Set as text: the names come from the service.
-  name.textContent = names.join(" · ");
+  // Set as text: the names come from the service. Each feed draw asks again; the same names stay as they are.
+  const text = names.join(" · ");
+  if (name.textContent !== text) name.textContent = text;
   chip.hidden = names.length === 0;
 }
 
