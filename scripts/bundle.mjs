@@ -7,15 +7,13 @@ import { join, posix, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-/**
- * Gzip budget of the start-up download, index.html included, in KB of 1024 bytes. The goal is 35: this
- * is what the build reaches today, kept so that it does not grow while the goal is worked towards.
- */
-export const START_BUDGET_KB = 44;
+/** Gzip budget of the start-up download, index.html included, in KB of 1024 bytes. */
+export const START_BUDGET_KB = 35;
 
 /**
  * Gzip budget of index.html and all JS and CSS of the build, lazy chunks included, in KB of 1024 bytes.
- * The goal is 60; as above, this is today's figure.
+ * The goal is 60: this is what the build reaches today, kept so that it does not grow while the goal is
+ * worked towards.
  */
 export const ALL_BUDGET_KB = 79;
 

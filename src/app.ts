@@ -1,11 +1,6 @@
 import type { Config } from "./config";
-import { createFeed, type Feed } from "./feed/feed";
-import { createFixhf, type Fixhf } from "./feed/fixhf";
-import { createInfscroll, type Infscroll } from "./feed/infscroll";
-import { createSearch, type Search } from "./feed/search";
-import { createFeedItem, type FeedItem } from "./feeditem/feedItem";
+import type { createFeedParts, FeedParts } from "./feedParts";
 import { createLocal, type Local } from "./local/local";
-import { createMenu, type Menu } from "./menu/menu";
 import { createOffline, type Offline } from "./offline/offline";
 import type { Platform } from "./platform/types";
 import { createPush, type Push } from "./push/push";
@@ -18,6 +13,7 @@ import type { AppEvents, Core } from "./shell/core";
 import { createShell, type Shell } from "./shell/shell";
 import { createStored } from "./shell/stored";
 import { createLogin, type Login } from "./signin/login";
+import { arriving, type Lazy, made } from "./util/lazy";
 import { util } from "./util/util";
 
 export interface AppEnv {
@@ -27,20 +23,22 @@ export interface AppEnv {
   win: Window;
 }
 
-/** The modules of the application object, under their names. */
-export interface Modules {
+/** The feed parts' code: the module itself, or a loader of its chunk. */
+export type FeedPartsCode =
+  { createFeedParts: typeof createFeedParts } | (() => Promise<{ createFeedParts: typeof createFeedParts }>);
+
+/**
+ * The modules of the application object, under their names. Those of the feed parts are there once
+ * their code is: `feedParts` runs what needs them when it is.
+ */
+export interface Modules extends FeedParts {
   readonly local: Local;
   readonly login: Login;
-  readonly feed: Feed;
-  readonly feedItem: FeedItem;
-  readonly menu: Menu;
-  readonly search: Search;
   readonly settings: Settings;
-  readonly fixhf: Fixhf;
-  readonly infscroll: Infscroll;
   readonly translate: Translate;
   readonly push: Push;
   readonly offline: Offline;
+  readonly feedParts: Lazy<FeedParts>;
 }
 
 /** The application object: the shared core, the modules, the shell's operations. */
@@ -50,22 +48,23 @@ export type App = Core & Modules & Shell;
  * Builds `app` once. Each module is made with `app` as its host and reaches the others through it at
  * call time, so every module exists before any of them runs.
  */
-export function createApp(env: AppEnv): App {
+export function createApp(env: AppEnv, feedPartsCode: FeedPartsCode): App {
   const { platform, config, screen, win } = env;
   const doc = screen.doc;
   let local!: Local;
   let login!: Login;
-  let feed!: Feed;
-  let feedItem!: FeedItem;
-  let menu!: Menu;
-  let search!: Search;
+  let parts: FeedParts | null = null;
   let settings!: Settings;
-  let infscroll!: Infscroll;
   let push!: Push;
   let shell!: Shell;
-  let fixhf!: Fixhf;
   let translate!: Translate;
   let offline!: Offline;
+  let feedParts!: Lazy<FeedParts>;
+  /** A feed part asked for before its code is here is a fault of the caller, not an absent module. */
+  const part = <K extends keyof FeedParts>(name: K): FeedParts[K] => {
+    if (!parts) throw new Error(`${name} asked for before the feed parts' code`);
+    return parts[name];
+  };
 
   const app: App = {
     platform,
@@ -98,25 +97,25 @@ export function createApp(env: AppEnv): App {
       return login;
     },
     get feed() {
-      return feed;
+      return part("feed");
     },
     get feedItem() {
-      return feedItem;
+      return part("feedItem");
     },
     get menu() {
-      return menu;
+      return part("menu");
     },
     get search() {
-      return search;
+      return part("search");
     },
     get settings() {
       return settings;
     },
     get fixhf() {
-      return fixhf;
+      return part("fixhf");
     },
     get infscroll() {
-      return infscroll;
+      return part("infscroll");
     },
     get translate() {
       return translate;
@@ -126,6 +125,9 @@ export function createApp(env: AppEnv): App {
     },
     get offline() {
       return offline;
+    },
+    get feedParts() {
+      return feedParts;
     },
 
     loadPageSet: (html, fragments) => shell.loadPageSet(html, fragments),
@@ -141,16 +143,19 @@ export function createApp(env: AppEnv): App {
   };
   local = createLocal(app);
   login = createLogin(app);
-  feed = createFeed(app);
-  feedItem = createFeedItem(app);
-  menu = createMenu(app);
-  search = createSearch(app);
   settings = createSettings(app);
-  fixhf = createFixhf(app);
-  infscroll = createInfscroll(app);
   push = createPush(app);
   translate = createTranslate(app);
   offline = createOffline(app);
+  const makeParts = (code: { createFeedParts: typeof createFeedParts }) => {
+    parts = code.createFeedParts(app);
+    return parts;
+  };
+  // Fetched at once, beside the first screen.
+  feedParts =
+    typeof feedPartsCode === "function"
+      ? arriving(feedPartsCode().then(makeParts))
+      : made(makeParts(feedPartsCode));
   shell = createShell(app);
   return app;
 }

@@ -53,11 +53,14 @@ function installWhenIdle(win: Window, host: InstallHost): void {
 }
 
 async function start(win: Window): Promise<void> {
+  // The signed-in screens' code comes while the platform starts and the first page shows.
+  const feedParts = import("./feedParts");
+  feedParts.catch(() => {});
   const device = (await nativePlatform(win)) ?? (await simPlatform(win));
   const platform = device ?? (await createWebPlatform(win));
   const config = readConfig(import.meta.env, win.location.href);
   const screen = createScreen(win.document, win, platform.timers);
-  const app = createApp({ platform, config, screen, win });
+  const app = createApp({ platform, config, screen, win }, () => feedParts);
   const markup = (id: string) =>
     (win.document.getElementById(id) as HTMLTemplateElement | null)?.innerHTML ?? "";
   app.loadPageSet(markup("pageSet"), {

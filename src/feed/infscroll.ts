@@ -1,14 +1,13 @@
 import { C_ADD, C_NEW, type LoadCommand } from "../api/requests";
 import { toastByKey } from "../local/say";
-import type { InfscrollHost } from "./gestures";
+import { bindGestures, type InfscrollHost } from "./gestures";
 import { feedExtent, feedScrollTop, REST_Y } from "./scroll";
 
 export type { InfscrollHost };
 
 /**
  * Infinite scroll and pull-to-refresh: a scroll that comes to rest within a screen of the list's end
- * appends older items, and a pull down at the list's top asks for newer ones. The gestures load after
- * start (gestures.ts): the login page does not need them.
+ * appends older items, and a pull down at the list's top asks for newer ones (gestures.ts).
  */
 export function createInfscroll(host: InfscrollHost) {
   const el = (id: string) => host.doc.getElementById(id);
@@ -21,9 +20,6 @@ export function createInfscroll(host: InfscrollHost) {
     prevScrolled: 0,
     /** The current pull, in px: positive while the finger is below where it started. */
     pullDistance: 0,
-    /** Settles once the gestures are bound. */
-    ready: Promise.resolve(),
-
     /** Whether a scroll to the end appends and a pull refreshes: the headlines do neither. */
     setEnabled(on: boolean): void {
       infscroll.enabled = on;
@@ -41,7 +37,7 @@ export function createInfscroll(host: InfscrollHost) {
         const found = el(id);
         if (found) found.hidden = true;
       }
-      infscroll.ready = import("./gestures").then(({ bindGestures }) => bindGestures(host, infscroll));
+      bindGestures(host, infscroll);
     },
 
     /** The first movement after a rest. */

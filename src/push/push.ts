@@ -3,6 +3,7 @@ import type { ItemId, MediaCode } from "../api/types";
 import { type Texts, toastByKey } from "../local/say";
 import type { Handle, PushPayload } from "../platform/types";
 import type { Core } from "../shell/core";
+import type { Gate } from "../util/lazy";
 import { errorText } from "../util/text";
 import { registrationOptions } from "./options";
 import { readPushed } from "./payload";
@@ -28,6 +29,8 @@ export interface PushHost
   login: { sendDeviceToken(registered: boolean): void };
   menu: { increaseCounter(label: MediaCode): void; updateUI(): void };
   feedItem: { loadSingleFeedItem(media: MediaCode, id: ItemId): void };
+  /** The menu and article above are there only through it. */
+  feedParts: Gate;
 }
 
 /**
@@ -155,12 +158,18 @@ export function createPush(host: PushHost) {
         refuse(payload);
         return;
       }
-      host.menu.increaseCounter(pushed.media);
-      host.menu.updateUI();
-      host.log(`Notification showing feed item: ${pushed.id}`);
-      const open = () => host.feedItem.loadSingleFeedItem(pushed.media, pushed.id);
-      if (host.username) open();
-      else host.events.on("appLogin", open);
+      // A tap on a notification may start the app: its menu and article come with the feed parts.
+      host.feedParts.use(
+        () => {
+          host.menu.increaseCounter(pushed.media);
+          host.menu.updateUI();
+          host.log(`Notification showing feed item: ${pushed.id}`);
+          const open = () => host.feedItem.loadSingleFeedItem(pushed.media, pushed.id);
+          if (host.username) open();
+          else host.events.on("appLogin", open);
+        },
+        (e) => host.log(`feed code not loaded: ${errorText(e)}`),
+      );
     },
   };
   return push;

@@ -1,4 +1,5 @@
 import type { Texts } from "../local/say";
+import type { Gate } from "../util/lazy";
 import type { Core } from "./core";
 
 /** The panel fragments and the page each belongs to; each runs its own hook once placed. */
@@ -12,6 +13,8 @@ export interface PageSetHost extends Pick<Core, "doc" | "screen"> {
   local: Texts & { updateUI(): void };
   menu: { init(): void };
   feedItem: { bindMenuEvents(): void };
+  /** The menu and article above are there only through it. */
+  feedParts: Gate;
 }
 
 /** Takes the intro overlay away and shows the page set. */
@@ -26,10 +29,12 @@ export function createPageSet(app: PageSetHost) {
   const { screen } = app;
   const pages = screen.pages;
 
+  // A page the history shows before the feed parts' code is here gets its menus bound once it is.
+  const withParts = (run: () => void) => app.feedParts.use(run, () => {});
   const hooks: Record<string, () => void> = {
-    menu: () => app.menu.init(),
+    menu: () => withParts(() => app.menu.init()),
     "local.updateUI": () => app.local.updateUI(),
-    "feedItem.bindMenuEvents": () => app.feedItem.bindMenuEvents(),
+    "feedItem.bindMenuEvents": () => withParts(() => app.feedItem.bindMenuEvents()),
   };
 
   const place = (panelId: string, html: string) => {

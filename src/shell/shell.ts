@@ -1,4 +1,5 @@
 import type { ItemId } from "../api/types";
+import type { Gate } from "../util/lazy";
 import { errorText } from "../util/text";
 import { type BackHost, createBack } from "./buttons";
 import { type Core, SPLASH_DELAY_MS } from "./core";
@@ -42,6 +43,7 @@ export interface ShellHost extends Core, PageSetHost, BackHost, MailHost, KeyRea
   feedItem: PageSetHost["feedItem"] & { initUI(): void; showFeedItem(id: ItemId): void };
   push: BackHost["push"] & { init(): void };
   search: BackHost["search"] & KeyReadingHost["search"];
+  feedParts: Gate;
 }
 
 /** Start-up in its fixed order, the device's ready signal and identity, and the shell's other operations. */
@@ -77,7 +79,16 @@ export function createShell(app: ShellHost): Shell {
         pages.configure({ allowSamePage: true });
         if (user && pass) app.login.loadLogin(user, pass, true);
       }
-      pages.start();
+      if (first === "#loginPg") pages.start();
+      // The feed page waits for its code; without it the login page is the one that works.
+      else
+        app.feedParts.use(
+          () => pages.start(),
+          () => {
+            app.win.history.replaceState(null, "", "#loginPg");
+            pages.start();
+          },
+        );
     },
 
     init(): void {
@@ -87,15 +98,25 @@ export function createShell(app: ShellHost): Shell {
       app.local.updateUI();
       app.login.init();
       app.settings.init();
-      app.fixhf.init();
-      app.infscroll.init();
+      app.feedParts.use(
+        () => {
+          app.fixhf.init();
+          app.infscroll.init();
+        },
+        (e) => app.log(`feed code not loaded: ${errorText(e)}`),
+      );
       app.translate.init();
       app.alowExit = false;
     },
 
     appInitUI(): void {
-      app.feed.initUI();
-      app.feedItem.initUI();
+      app.feedParts.use(
+        () => {
+          app.feed.initUI();
+          app.feedItem.initUI();
+        },
+        () => {},
+      );
       loadKeysAfterLogin(app);
     },
 
@@ -123,9 +144,10 @@ export function createShell(app: ShellHost): Shell {
         if (pages.active() === "feedPg") screen.panels.open("rightpanel");
       });
       platform.screen.onOrientationChange((o) => {
-        const items = app.feed.feedData?.items;
-        const first = items?.[0];
-        if (o !== "landscape" || pages.active() !== "feedItemPg" || !app.layout.isSplit() || !first) return;
+        // The article page is there only with the feed parts.
+        if (o !== "landscape" || pages.active() !== "feedItemPg" || !app.layout.isSplit()) return;
+        const first = app.feed.feedData?.items?.[0];
+        if (!first) return;
         app.feedItem.showFeedItem(first.id);
         pages.changePage("feedItemPg");
       });

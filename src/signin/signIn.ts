@@ -7,6 +7,7 @@ import { isFilled } from "../model/values";
 import type { Offline } from "../offline/offline";
 import { setCheckboxEnabled } from "../screen/formControls";
 import { type Core, SPLASH_DELAY_MS } from "../shell/core";
+import type { Gate } from "../util/lazy";
 import { errorText } from "../util/text";
 
 export interface SignInHost
@@ -36,6 +37,8 @@ export interface SignInHost
   };
   menu: { countReadArticles(reply: LoginReply): void };
   offline: Pick<Offline, "signedIn" | "forget">;
+  /** The feed and menu above are there only through it. */
+  feedParts: Gate;
 }
 
 /** How long a remembered sign-in that found no network waits before it tries again. */
@@ -133,7 +136,11 @@ export function createSignIn(host: SignInHost, form: FormControls) {
     const { platform, win } = host;
     if (platform.chrome.hasSplash) platform.chrome.hideSplash();
     // What is kept of the account shows once, and stays through the tries that follow.
-    if (first) host.feed.showKept();
+    if (first)
+      host.feedParts.use(
+        () => host.feed.showKept(),
+        () => {},
+      );
     const session = host.session;
     const retry = () => {
       win.removeEventListener("online", retry);
@@ -200,7 +207,15 @@ export function createSignIn(host: SignInHost, form: FormControls) {
 
     handleReply(reply: LoginReply, user: string, pass: string): void {
       if (isFilled(reply.userid)) {
-        signedIn(host, form, reply, reply.userid, user, pass);
+        const id = reply.userid;
+        host.feedParts.use(
+          () => signedIn(host, form, reply, id, user, pass),
+          (e) => {
+            host.log(`feed code not loaded: ${errorText(e)}`);
+            backToLogin("errNoService");
+          },
+          host.screen.loader,
+        );
         return;
       }
       if (reply.error === "Login failed") {

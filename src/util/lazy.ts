@@ -11,10 +11,38 @@ export interface Lazy<T> {
   readonly loaded: T | null;
 }
 
+/** What runs the users of a lazy chunk's code once it is there. */
+export type Gate = Pick<Lazy<unknown>, "use">;
+
 /** What shows that something is being waited for. */
 export interface Waiting {
   show(): void;
   hide(): void;
+}
+
+/** A lazy chunk's uses, over its load and the code once that is done. */
+function usedThrough<T>(load: () => Promise<T>, loaded: () => T | null): Lazy<T> {
+  return {
+    load,
+    use(run, failed, loader) {
+      const code = loaded();
+      if (code) return run(code);
+      loader?.show();
+      load().then(
+        (ready) => {
+          loader?.hide();
+          run(ready);
+        },
+        (e: unknown) => {
+          loader?.hide();
+          failed(e);
+        },
+      );
+    },
+    get loaded() {
+      return loaded();
+    },
+  };
 }
 
 export function lazy<T>(make: () => Promise<T>): Lazy<T> {
@@ -34,24 +62,28 @@ export function lazy<T>(make: () => Promise<T>): Lazy<T> {
     );
     return loading;
   };
-  return {
-    load,
-    use(run, failed, loader) {
-      if (loaded) return run(loaded);
-      loader?.show();
-      load().then(
-        (code) => {
-          loader?.hide();
-          run(code);
-        },
-        (e: unknown) => {
-          loader?.hide();
-          failed(e);
-        },
-      );
-    },
-    get loaded() {
-      return loaded;
-    },
-  };
+  return usedThrough(load, () => loaded);
+}
+
+/** Code on its way: what uses it runs once it is there. Its load is not tried again: it began with the page. */
+export function arriving<T>(pending: Promise<T>): Lazy<T> {
+  let loaded: T | null = null;
+  const load = pending.then((code) => {
+    loaded = code;
+    return code;
+  });
+  // A failure is told to each use, not left unhandled when none comes.
+  load.catch(() => {});
+  return usedThrough(
+    () => load,
+    () => loaded,
+  );
+}
+
+/** Code that is there already. */
+export function made<T>(code: T): Lazy<T> {
+  return usedThrough(
+    () => Promise.resolve(code),
+    () => code,
+  );
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 // The simulated phone declares its test API, window.__sim, beside itself.
 import type {} from "../../src/platform/sim/sim";
-import { expect, expectHeadlines, type Service, signInRemembered, test } from "./fixtures";
+import { expect, expectHeadlines, type Service, signInRemembered, test, ui } from "./fixtures";
 
 const NO_SERVICE = "Servis trenutno nije dostupan!";
 
@@ -130,5 +130,41 @@ test.describe("Remember me", () => {
     await page.locator("#login_password").press("Backspace");
     await expect(box).toBeDisabled();
     await expect(page.getByText(why)).toBeVisible();
+  });
+});
+
+test.describe("the signed-in screens' code", () => {
+  const FEED_CODE = /\/assets\/feedParts-[\w-]+\.js$/;
+
+  test("held back, leaves the login page usable, and the sign-in lands once it is here", async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(FEED_CODE, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto("./");
+    await ui(page).username.fill("press office");
+    await ui(page).password.fill("klipping");
+    await ui(page).signInButton.click();
+    await expect(page.locator("#loader")).toBeVisible();
+    await expect(page.locator("#feedPg")).toBeHidden();
+    release();
+    await expectHeadlines(page);
+  });
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/^Failed to load resource: /] });
+
+    test("that cannot load, keeps the login page and says the service is out of reach", async ({ page }) => {
+      await page.route(FEED_CODE, (route) => route.abort("connectionrefused"));
+      await page.goto("./");
+      await ui(page).demo.click();
+      await expect(page.locator("#toast")).toHaveText(NO_SERVICE);
+      await expect(page.locator("#loginPg")).toBeVisible();
+      await expect(page.locator("#loader")).toBeHidden();
+    });
   });
 });

@@ -41,7 +41,6 @@ async function feedApp(options: { media?: MediaCode; input?: Input; first?: Fake
   app.userId = 57;
   app.fixhf.init();
   app.infscroll.init();
-  await app.infscroll.ready;
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
   const feedPg = byId("feedPg");
   const load = async (cmd: number, answer: FakeAnswer) => {

@@ -2,8 +2,9 @@ import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
-import { type App, createApp } from "../../src/app";
+import { type App, createApp, type FeedPartsCode } from "../../src/app";
 import { readConfig } from "../../src/config";
+import * as feedParts from "../../src/feedParts";
 import type { DeviceInfo, HttpReply, Orientation, Platform } from "../../src/platform/types";
 import { createScreen } from "../../src/screen/screen";
 
@@ -34,6 +35,8 @@ export interface TestOptions {
   screen?: { width: number; height: number; orientation?: Orientation };
   /** Text files of the page set by relative path; any other file is not found. */
   appFiles?: Record<string, string>;
+  /** Where the feed parts come from: their module at once unless told. */
+  feedPartsCode?: FeedPartsCode;
 }
 
 export interface TestApp {
@@ -155,7 +158,10 @@ export function makeTestApp(options: TestOptions = {}): TestApp {
     log: { log: (line) => void logs.push(line) },
   };
   const screen = createScreen(document, window, platform.timers);
-  const app = createApp({ platform, config: readConfig({}, "http://localhost/"), screen, win: window });
+  const app = createApp(
+    { platform, config: readConfig({}, "http://localhost/"), screen, win: window },
+    options.feedPartsCode ?? feedParts,
+  );
   app.loadPageSet(pageSet.html, pageSet.fragments);
   return {
     app,

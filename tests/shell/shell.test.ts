@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as feedParts from "../../src/feedParts";
 import { normaliseDeviceId } from "../../src/shell/shell";
 import { articleTitle, loginOk, makeTestApp, selectedRows, type TestOptions } from "../helpers/app";
 
@@ -109,6 +110,73 @@ describe("start-up", () => {
     expect(t.app.devUDID).toBe("");
     expect(t.calls).not.toContain("exit");
   });
+});
+
+describe("the feed parts' code, which comes beside the first screen", () => {
+  /** Code that arrives, or fails, when the test says. */
+  const arriving = () => {
+    let arrive!: () => void;
+    let fail!: () => void;
+    const code = new Promise<typeof feedParts>((resolve, reject) => {
+      arrive = () => resolve(feedParts);
+      fail = () => reject(new Error("chunk not found"));
+    });
+    return { arrive, fail, feedPartsCode: () => code };
+  };
+  const signedIn = { ...remembered, http: () => loginOk() };
+
+  it("shows the login page without it, and signs in from there once it is here", async () => {
+    const code = arriving();
+    const t = started({ http: () => loginOk(), feedPartsCode: code.feedPartsCode });
+    expect(t.app.screen.pages.active()).toBe("loginPg");
+    t.app.login.loadLogin("ana", "x");
+    await t.flush();
+    // The reply is in: the sign-in waits for the code, with the loader up.
+    expect([t.app.screen.pages.active(), t.app.userId, t.app.screen.loader.isShown()]).toEqual([
+      "loginPg",
+      undefined,
+      true,
+    ]);
+    code.arrive();
+    await t.flush();
+    expect([t.app.screen.pages.active(), t.app.userId]).toEqual(["feedPg", 57]);
+    expect(t.requests.some((u) => u.pathname.endsWith("feed.aspx"))).toBe(true);
+  });
+
+  it("holds the remembered account's feed page until it is here", async () => {
+    const code = arriving();
+    const t = started({ ...signedIn, feedPartsCode: code.feedPartsCode });
+    await t.flush();
+    expect([t.app.screen.pages.active(), t.app.userId]).toEqual(["", undefined]);
+    code.arrive();
+    await t.flush();
+    expect([t.app.screen.pages.active(), t.app.userId]).toEqual(["feedPg", 57]);
+  });
+
+  it.each([
+    ["a remembered account", signedIn, () => {}],
+    [
+      "a sign-in from the form",
+      { http: () => loginOk() },
+      (t: ReturnType<typeof started>) => t.app.login.loadLogin("ana", "x"),
+    ],
+  ])(
+    "that cannot load leaves %s on the login page, told the service is out of reach",
+    async (_name, options, signIn) => {
+      const code = arriving();
+      const t = started({ ...options, feedPartsCode: code.feedPartsCode });
+      signIn(t);
+      code.fail();
+      await t.flush();
+      expect([t.app.screen.pages.active(), t.app.userId, t.app.screen.loader.isShown()]).toEqual([
+        "loginPg",
+        undefined,
+        false,
+      ]);
+      expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+      expect(t.logs).toContain("feed code not loaded: chunk not found");
+    },
+  );
 });
 
 describe("hardware back button", () => {
