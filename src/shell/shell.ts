@@ -72,7 +72,8 @@ export function createShell(app: ShellHost): Shell {
       app.log(`initial page: ${first}`);
       shell.init();
       shell.appInitUI();
-      pages.onceCreated(first.slice(1), () => showMain(app.doc));
+      // The first page is the login page after all when a remembered sign-in fails before the start.
+      for (const page of ["loginPg", "feedPg"]) pages.onceCreated(page, () => showMain(app.doc));
       if (platform.device.isDevice) {
         platform.device.onReady(() => shell.onDeviceReady());
       } else {

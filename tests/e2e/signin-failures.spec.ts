@@ -44,7 +44,9 @@ for (const [size, options] of SIZES) {
       }) => {
         await signInRemembered(page);
         await fail(page, service);
-        await page.reload();
+        // Not the load event: a picture of the feed page, dropped as the login page takes its place, can
+        // stay pending under a route's interception, and that event with it.
+        await page.reload({ waitUntil: "domcontentloaded" });
         await expect(page.locator("#loginPg")).toBeVisible();
         await expect(page.locator("#toast")).toHaveText(NO_SERVICE);
         await expect(page.locator("#login_username")).toHaveValue("press office");

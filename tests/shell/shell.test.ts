@@ -153,6 +153,19 @@ describe("the feed parts' code, which comes beside the first screen", () => {
     expect([t.app.screen.pages.active(), t.app.userId]).toEqual(["feedPg", 57]);
   });
 
+  it("lands a remembered account whose sign-in failed meanwhile on the login page, once it is here", async () => {
+    const code = arriving();
+    const t = started({ ...remembered, http: () => ({ fail: true }), feedPartsCode: code.feedPartsCode });
+    await t.flush();
+    code.arrive();
+    await t.flush();
+    expect([t.app.screen.pages.active(), document.getElementById("main")?.hidden]).toEqual([
+      "loginPg",
+      false,
+    ]);
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+  });
+
   it.each([
     ["a remembered account", signedIn, () => {}],
     [
