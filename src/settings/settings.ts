@@ -1,7 +1,7 @@
 import { STORED_KEYS } from "../model/storedKeys";
 import { placeMarkup } from "../screen/markup";
 import type { Core } from "../shell/core";
-import { lazy } from "../util/lazy";
+import { type Lazy, lazy } from "../util/lazy";
 import { withPageCode } from "./pageCode";
 import type { SettingsHost } from "./settingsPage";
 import { createTheme } from "./theme";
@@ -16,15 +16,21 @@ const PAGE = "settingsPg";
  */
 export function createSettings(
   host: SettingsHost &
-    Pick<Core, "events" | "log"> & { local: { relabelPart(part: readonly Element[]): void } },
+    Pick<Core, "events" | "log"> & {
+      local: { relabelPart(part: readonly Element[]): void };
+      /** The page shows the feed's own choices: it waits for the feed parts too. */
+      feedParts: Pick<Lazy<unknown>, "load">;
+    },
 ) {
   const theme = createTheme(host);
   const page = lazy(() =>
-    import("./settingsPage").then(({ createSettingsPage, markup }) => {
-      // The page's controls come with its code, in the markup's language: relabelled when placed.
-      host.local.relabelPart(placeMarkup(host.doc, "settings", markup));
-      return createSettingsPage(host, theme);
-    }),
+    Promise.all([import("./settingsPage"), host.feedParts.load()]).then(
+      ([{ createSettingsPage, markup }]) => {
+        // The page's controls come with its code, in the markup's language: relabelled when placed.
+        host.local.relabelPart(placeMarkup(host.doc, "settings", markup));
+        return createSettingsPage(host, theme);
+      },
+    ),
   );
 
   const showing = () => withPageCode(host, PAGE, page, (code) => code.show());

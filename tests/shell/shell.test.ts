@@ -166,6 +166,19 @@ describe("the feed parts' code, which comes beside the first screen", () => {
     expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
   });
 
+  it("holds the settings page, shown by its address, and leaves it when it cannot load", async () => {
+    const code = arriving();
+    const t = started({ feedPartsCode: code.feedPartsCode });
+    t.app.screen.pages.changePage("settingsPg");
+    await t.flush();
+    expect([t.app.screen.pages.active(), t.app.screen.loader.isShown()]).toEqual(["settingsPg", true]);
+    code.fail();
+    await t.flush();
+    expect(t.app.screen.loader.isShown()).toBe(false);
+    expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+    await vi.waitFor(() => expect(t.app.screen.pages.active()).toBe("loginPg"));
+  });
+
   it.each([
     ["a remembered account", signedIn, () => {}],
     [
