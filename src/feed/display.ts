@@ -75,25 +75,52 @@ function createDrawing(host: DisplayHost, state: FeedState): Drawing {
   return { el, toast, later, draw };
 }
 
+/**
+ * Passes over the record's entries under a read list. Each says whether the list and the record are those
+ * the last pass went by, and where it may begin: past the entries that pass left as they are, when the
+ * record has only grown at its end since (an append), so that an append does not walk the earlier pages.
+ */
+function readPasses() {
+  let last: { items: readonly FeedEntry[]; ids: ReadonlySet<unknown>; count: number; tail: unknown } | null =
+    null;
+  return (items: readonly FeedEntry[], ids: ReadonlySet<unknown>) => {
+    const same = last?.items === items && last.ids === ids;
+    const from = same && last && items[last.count - 1] === last.tail ? last.count : 0;
+    const pass = { items, ids, count: items.length, tail: items[items.length - 1] as unknown };
+    last = pass;
+    return {
+      same,
+      from,
+      /** The pass ends before entry `i`: the next begins there at the latest. */
+      stopAt(i: number): void {
+        pass.count = i;
+        pass.tail = items[i - 1];
+      },
+    };
+  };
+}
+
 const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
   items.filter((entry): entry is SocialResult => !isClipping(entry));
 
 /** The clipping path: items prepared once, rows or headline tiles, a reply merged into the record. */
 function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
   const prepared = new WeakSet<object>();
-  // The read list the last pass went by: while it is the same, the items prepared then keep their flags.
-  let lastRead: { items: readonly FeedEntry[]; ids: ReadonlySet<unknown> } | null = null;
+  const passes = readPasses();
 
   const display = {
-    /** Derives the display fields of every item of the record. */
-    fillItemProperties(): void {
+    /**
+     * Derives the display fields of every item of the record; returns the index of the first item whose
+     * fields may have changed since the last pass.
+     */
+    fillItemProperties(): number {
       const items = state.feedData?.items;
-      if (!items) return;
+      if (!items) return 0;
       // One read of the stored list per pass; a Set keeps membership exact (57 and "57" stay apart).
       const readIds = host.stored.readIds(state.feedMedia);
-      const same = lastRead?.items === items && lastRead.ids === readIds;
-      lastRead = { items, ids: readIds };
-      for (const item of items) {
+      const { same, from } = passes(items, readIds);
+      for (let i = from; i < items.length; i++) {
+        const item = items[i] as FeedEntry;
         if (!isClipping(item)) continue;
         // The other derived fields depend only on the item's own fields: an item drawn before needs
         // only its read flag again, and not even that while the read list is unchanged, so appending a
@@ -103,6 +130,7 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
           prepared.add(item);
         } else if (!same) item.read = inReadList(readIds, item.id) ? "True" : "False";
       }
+      return from;
     },
 
     /**
@@ -111,13 +139,13 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
      */
     feedDisplay(cmd?: LoadCommand, fresh?: readonly ClippingItem[]): void {
       draw(cmd, (list, items) => {
-        display.fillItemProperties();
+        const changed = display.fillItemProperties();
         const headlines = state.feedMedia === "H";
         host.infscroll.setEnabled(!headlines);
         const tmpl = headlines ? state.headlineTmpl : state.feedItemTmpl;
         list.classList.toggle("grid", headlines);
         // An append redraws only the new rows while the list still shows the record's earlier items.
-        if (cmd !== C_ADD || !extendList(list, tmpl, items)) {
+        if (cmd !== C_ADD || !extendList(list, tmpl, items, undefined, changed)) {
           fillList(list, tmpl, fresh ?? items.filter(isClipping), cmd === C_NEW, undefined, later);
         }
       });
@@ -163,17 +191,26 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
 function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
   // The read mark each post came with: the stored list overrides it, and a later pass starts from it again.
   const serviceRead = new WeakMap<SocialArticle, unknown>();
+  const passes = readPasses();
 
   const display = {
-    /** Derives the row fields of every social result, up to the first that has no post. */
-    fillQuellinItemProperties(): void {
+    /**
+     * Derives the row fields of every social result, up to the first that has no post; returns the index
+     * of the first result whose fields may have changed since the last pass.
+     */
+    fillQuellinItemProperties(): number {
       const items = state.feedData?.items;
-      if (!items) return;
+      if (!items) return 0;
       const readIds = host.stored.readIds("M");
       const prep = { util: host.util, iconHost: host.config.sourceIconHost };
-      for (const entry of items) {
+      const pass = passes(items, readIds);
+      for (let i = pass.from; i < items.length; i++) {
+        const entry = items[i] as FeedEntry;
         const article = isClipping(entry) ? undefined : entry.article;
-        if (!article || typeof article !== "object") return;
+        if (!article || typeof article !== "object") {
+          pass.stopAt(i);
+          return pass.from;
+        }
         // As with clippings, a post drawn before needs only its read mark again.
         if (serviceRead.has(article)) markRead(article, readIds, serviceRead.get(article));
         else {
@@ -181,6 +218,7 @@ function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, l
           prepareResult(entry as SocialResult, readIds, article.read, prep);
         }
       }
+      return pass.from;
     },
 
     /** Fills the list with social rows: the placeholders and the read style are the post's. */
@@ -203,13 +241,15 @@ function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, l
     /** Draws the social record: rows, or the empty state; a refresh only its new results (`fresh`). */
     quellinDisplay(cmd?: LoadCommand, fresh?: readonly SocialResult[]): void {
       draw(cmd, (list, items) => {
-        display.fillQuellinItemProperties();
+        const changed = display.fillQuellinItemProperties();
         host.infscroll.setEnabled(true);
         list.classList.remove("grid");
         const results = socialItems(items);
         const tmpl = state.quellinItemTmpl;
         const posts = results.map((r) => r.article);
-        if (cmd !== C_ADD || !extendList(list, tmpl, posts, fillQuellinListRe)) {
+        // The rows stand for the posts, which may be fewer than the entries.
+        const changedPost = socialItems(items.slice(0, changed)).length;
+        if (cmd !== C_ADD || !extendList(list, tmpl, posts, fillQuellinListRe, changedPost)) {
           display.fillQuellinList(list, tmpl, fresh ?? results, cmd === C_NEW);
         }
       });

@@ -203,14 +203,16 @@ export function fillList(
 
 /**
  * Brings a list that shows the leading items of `items` up to all of them: the read class of the rows
- * shown follows the items' flags, and only the new items are drawn. False, and nothing done, when the
- * rows do not stand one to one for those leading items (then the caller fills the list anew).
+ * shown from `changed` on follows the items' flags (those before it have not changed since they were
+ * drawn), and only the new items are drawn. False, and nothing done, when the rows do not stand one to
+ * one for those leading items (then the caller fills the list anew).
  */
 export function extendList(
   list: HTMLElement,
   tmpl: string,
   items: readonly unknown[],
   pattern: RegExp = fillListRe,
+  changed = 0,
 ): boolean {
   const shown = shownLists.get(list);
   const rows = list.children;
@@ -226,8 +228,8 @@ export function extendList(
   for (let i = 0; i < shown.items.length; i++) if (items[i] !== shown.items[i]) return false;
   const added = items.slice(shown.items.length);
   if (rowCount(added) !== added.length) return false;
-  let row = list.firstElementChild;
-  for (let i = 0; row && i < shown.drawn; i++, row = row.nextElementSibling) {
+  let row = rows[changed] ?? null;
+  for (let i = changed; row && i < shown.drawn; i++, row = row.nextElementSibling) {
     const read = isRead(items[i] as Row);
     if (hasReadClass(row) !== read) row.classList.toggle(READ_CLASS, read);
   }

@@ -211,6 +211,8 @@ describe("reply handling", () => {
     expect(t.rowIds()).toEqual(["item20", "item30", "item40", "item50", "item10"]);
     expect(t.feed.feedData).toBe(record);
     expect(t.feed.feedData?.items?.map((i) => i.id)).toEqual([20, 30, 40, 50, 10]);
+    // Every item has its display fields, also those placed among the ones a pass had prepared.
+    expect(t.feed.feedData?.items?.map((i) => typeof i.encl_url)).toEqual(Array(5).fill("string"));
     expect(t.feed.getFeedItemById(20)?.id).toBe(20);
     expect(t.feed.feedData).toMatchObject({ pgidmin: 10, pgidmax: 50 });
   });

@@ -140,6 +140,14 @@ describe("extendList", () => {
     expect(readIds()).toEqual(["item3", "item2"]);
   });
 
+  it("leaves the read class of the rows before the first changed item as it is", () => {
+    const items = [row(3), row(2), row(1)];
+    fillList(list, ROW, items, false);
+    for (const item of items) item.read = "True";
+    expect(extendList(list, ROW, [...items, row(0)], undefined, 1)).toBe(true);
+    expect(readIds()).toEqual(["item2", "item1"]);
+  });
+
   it.each([
     ["after an insert", () => fillList(list, ROW, [row(9)], true)],
     ["after another template", () => fillList(list, '<li id="x${id}">${id}</li>', [row(3), row(2)], false)],
