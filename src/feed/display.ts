@@ -43,7 +43,7 @@ interface Drawing {
   toast(key: string): void;
   /** Where the rest of a long batch is drawn: a task of its own each step. */
   later: Later;
-  /** Draws the record's entries with `fill`, or the empty state; then the badges and, but for an append, the top. */
+  /** But for an append goes to the top; then draws the record's entries with `fill`, or the empty state, and the badges. */
   draw(cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void): void;
 }
 
@@ -52,6 +52,8 @@ function createDrawing(host: DisplayHost, state: FeedState): Drawing {
   const toast = toastByKey(host);
   const later = laterBy(host.platform.timers);
   const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {
+    // To the top before the rows change: the scroll then needs no layout of the new rows.
+    if (cmd !== C_ADD) scrollFeedTo(host, 0);
     const list = el("list");
     const noNews = el("noNews");
     const data = state.feedData;
@@ -69,7 +71,6 @@ function createDrawing(host: DisplayHost, state: FeedState): Drawing {
       host.menu.updateCounter(state.feedMedia, 0);
     }
     host.menu.updateUI();
-    if (cmd !== C_ADD) scrollFeedTo(host, 0);
   };
 
   return { el, toast, later, draw };
