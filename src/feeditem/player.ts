@@ -262,7 +262,8 @@ export function createAudioPlayer(doc: Document, host: AudioPlayerHost): AudioPl
     },
 
     stop() {
-      audio.pause();
+      // Every article step stops the player: pausing one that is paused still costs a call into the element.
+      if (!audio.paused) audio.pause();
       if (hasSource()) audio.currentTime = 0;
       render();
     },
