@@ -17,6 +17,8 @@ export interface PagesOptions {
   /** A change from a page to itself re-runs its hide and show steps. */
   allowSamePage?: boolean;
   defaultTransition?: Transition;
+  /** Pages the history may not show now (their code is not there yet): the page shown stays. */
+  refuse?: (pageId: string) => boolean;
 }
 
 type PageEvents = Record<PageEvent, string>;
@@ -40,6 +42,7 @@ export class Pages {
   private started = false;
   private allowSamePage = false;
   private defaultTransition: Transition = "none";
+  private refuse: (pageId: string) => boolean = () => false;
   /** Runs before every change; the panels close themselves through it. */
   beforeChange: () => void = () => {};
   /** The dialog shown now: what undoes the inert page behind it, and what had the focus before it. */
@@ -68,6 +71,7 @@ export class Pages {
   configure(options: PagesOptions): void {
     if (options.allowSamePage !== undefined) this.allowSamePage = options.allowSamePage;
     if (options.defaultTransition !== undefined) this.defaultTransition = options.defaultTransition;
+    if (options.refuse !== undefined) this.refuse = options.refuse;
   }
 
   on(pageId: string, event: PageEvent, handler: () => void): void {
@@ -157,6 +161,7 @@ export class Pages {
     this.goingBack = false;
     const target = this.win.location.hash.slice(1);
     if (!this.isPage(target) || target === this.current) return;
+    if (this.refuse(target)) return;
     const at = this.stack.lastIndexOf(target);
     if (at >= 0) this.stack.length = at + 1;
     else this.stack.push(target);

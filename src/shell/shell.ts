@@ -12,6 +12,9 @@ export function normaliseDeviceId(id: string): string {
   return id.replace("00000000-0000-0000-", "").replace("-", "");
 }
 
+/** The pages drawn by the feed parts. */
+const PARTS_PAGES = new Set(["feedPg", "feedItemPg", "markReadPg", "translatePg"]);
+
 /** The shell's operations on `app`. */
 export interface Shell {
   loadPageSet(html: string, fragments: Fragments): void;
@@ -70,6 +73,9 @@ export function createShell(app: ShellHost): Shell {
       const first = user && pass ? "#feedPg" : "#loginPg";
       app.win.history.replaceState(null, "", first);
       app.log(`initial page: ${first}`);
+      // An address typed or stepped to before the feed parts' code is here would show their pages without
+      // it: the login page stays.
+      pages.configure({ refuse: (id) => !app.feedParts.loaded && PARTS_PAGES.has(id) });
       shell.init();
       shell.appInitUI();
       // The first page is the login page after all when a remembered sign-in fails before the start.

@@ -122,11 +122,16 @@ export function createSignIn(host: SignInHost, form: FormControls) {
    */
   const backToLogin = (textKey: "errNoService" | "errInvalidUsrPwd" | "errOffline") => {
     const { screen, platform } = host;
-    toast(textKey);
     // A remembered account's first page waits for the feed parts: until it shows, the login page is
-    // the page to start at instead.
-    if (screen.pages.active() === "") host.win.history.replaceState(null, "", "#loginPg");
-    else screen.pages.changePage("loginPg", { replace: true });
+    // the page to start at instead, and the toast waits to be seen on it.
+    if (screen.pages.active() === "") {
+      host.win.history.replaceState(null, "", "#loginPg");
+      const say = () => toast(textKey);
+      host.feedParts.use(say, say);
+    } else {
+      toast(textKey);
+      screen.pages.changePage("loginPg", { replace: true });
+    }
     if (platform.chrome.hasSplash) platform.chrome.hideSplash();
   };
 

@@ -12,7 +12,7 @@ export interface Lazy<T> {
 }
 
 /** What runs the users of a lazy chunk's code once it is there. */
-export type Gate = Pick<Lazy<unknown>, "use">;
+export type Gate = Pick<Lazy<unknown>, "use" | "loaded">;
 
 /** What shows that something is being waited for. */
 export interface Waiting {

@@ -157,6 +157,8 @@ describe("the feed parts' code, which comes beside the first screen", () => {
     const code = arriving();
     const t = started({ ...remembered, http: () => ({ fail: true }), feedPartsCode: code.feedPartsCode });
     await t.flush();
+    // Not behind the intro, where nobody would read it.
+    expect(t.app.screen.toast.current()).not.toBe("Servis trenutno nije dostupan!");
     code.arrive();
     await t.flush();
     expect([t.app.screen.pages.active(), document.getElementById("main")?.hidden]).toEqual([
@@ -164,6 +166,22 @@ describe("the feed parts' code, which comes beside the first screen", () => {
       false,
     ]);
     expect(t.app.screen.toast.current()).toBe("Servis trenutno nije dostupan!");
+  });
+
+  it("keeps the login page when the address names the feed page before it is here", async () => {
+    const code = arriving();
+    const t = started({ feedPartsCode: code.feedPartsCode });
+    const go = (hash: string) => {
+      window.history.pushState(null, "", hash);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    };
+    go("#feedPg");
+    expect(t.app.screen.pages.active()).toBe("loginPg");
+    code.arrive();
+    await t.flush();
+    go("#feedItemPg");
+    go("#feedPg");
+    expect(t.app.screen.pages.active()).toBe("feedPg");
   });
 
   it("holds the settings page, shown by its address, and leaves it when it cannot load", async () => {
