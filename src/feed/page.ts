@@ -1,10 +1,11 @@
 import { C_LOAD } from "../api/requests";
 import type { ItemId, MediaCode } from "../api/types";
 import { mediaOf } from "../model/media";
+import { keepRowsNear } from "../screen/rowWindow";
 import type { Core } from "../shell/core";
 import { findItem } from "./record";
 import { READ_CLASS } from "./render";
-import { REST_Y, scrollFeedTo } from "./scroll";
+import { feedScroller, REST_Y, scrollFeedTo } from "./scroll";
 import type { FeedState } from "./state";
 
 /** Below this saved position the list returns to its rest rather than to where it stood. */
@@ -59,7 +60,10 @@ export function createFeedPage(
       const noNews = el("noNews");
       if (list) list.hidden = true;
       if (noNews) noNews.hidden = true;
-      list?.addEventListener("click", onListClick);
+      if (list) {
+        list.addEventListener("click", onListClick);
+        keepRowsNear(list, () => feedScroller(host));
+      }
       el("feedRetry")?.addEventListener("click", () => loadFeed(state.feedMedia, C_LOAD));
       host.search.init();
       host.screen.pages.onceCreated("markReadPg", () => {

@@ -1,4 +1,4 @@
-import { scrollQuietly } from "../screen/ownScroll";
+import { type Scroller, scrollQuietly } from "../screen/ownScroll";
 import type { Core } from "../shell/core";
 
 // The feed list's scroller: in the split layout the feed page's content scrolls by itself, elsewhere the
@@ -20,9 +20,12 @@ function splitScroller(host: ScrollHost): HTMLElement | null {
   return host.layout.isSplit() ? feedContent(host) : null;
 }
 
+/** What scrolls the feed list. */
+export const feedScroller = (host: ScrollHost): Scroller => splitScroller(host) ?? host.win;
+
 /** Scrolls the feed list to the vertical position y (px). */
 export function scrollFeedTo(host: ScrollHost, y: number): void {
-  scrollQuietly(splitScroller(host) ?? host.win, y);
+  scrollQuietly(feedScroller(host), y);
 }
 
 /** The feed list's vertical scroll position (px). */

@@ -1,5 +1,6 @@
 import type { ItemId } from "../api/types";
 import { tryFocus } from "../screen/inert";
+import { revealRow } from "../screen/rowWindow";
 import type { Core } from "../shell/core";
 
 export type ArticleKeysHost = Pick<Core, "doc" | "screen" | "layout">;
@@ -31,6 +32,7 @@ export function bindArticleKeys(host: ArticleKeysHost, article: ArticleExit): Ar
     const id = article.asked();
     const row =
       (id === null ? null : doc.getElementById(`item${id}`)) ?? doc.querySelector("#list > .selected");
+    revealRow(row);
     return tryFocus(row?.querySelector("a")) || tryFocus(doc.getElementById("feedTitle"));
   };
 

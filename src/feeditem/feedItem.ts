@@ -2,6 +2,7 @@ import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import { toastByKey } from "../local/say";
+import { revealRow } from "../screen/rowWindow";
 import type { Core } from "../shell/core";
 import { type ArticleCode, type ArticleCodeHost, createArticleCodeLoader } from "./articleCode";
 import { type ArticleKeys, bindArticleKeys } from "./articleKeys";
@@ -61,7 +62,10 @@ function selectRow(host: Pick<FeedItemHost, "doc" | "layout" | "screen">, id: It
   const row = doc.getElementById(`item${id}`);
   host.screen.selection.mark(row);
   // Beside the article, the list keeps the chosen row in view.
-  if (host.layout.isSplit()) row?.scrollIntoView?.({ block: "nearest" });
+  if (host.layout.isSplit()) {
+    revealRow(row);
+    row?.scrollIntoView?.({ block: "nearest" });
+  }
   const header = doc.getElementById("feedItemHeader");
   header?.classList.remove("header-hidden");
   header?.classList.add("persistent");

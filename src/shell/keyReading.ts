@@ -1,6 +1,7 @@
 import type { Texts } from "../local/say";
 import { tryFocus } from "../screen/inert";
 import { isAppKey } from "../screen/keys";
+import { revealRow } from "../screen/rowWindow";
 import type { Core } from "./core";
 import { createKeyHelp } from "./keyHelp";
 
@@ -42,6 +43,7 @@ export function bindKeyReading(host: KeyReadingHost): void {
   const select = (row: HTMLElement) => {
     screen.selection.mark(row);
     current = row;
+    revealRow(row);
     tryFocus(row.querySelector("a"));
     row.scrollIntoView({ block: "nearest" });
   };
@@ -122,7 +124,10 @@ export function bindKeyReading(host: KeyReadingHost): void {
       if (again?.parentElement !== list) return;
       screen.selection.mark(again);
       current = again;
-      if (lost && listOnView()) tryFocus(again.querySelector("a"));
+      if (lost && listOnView()) {
+        revealRow(again);
+        tryFocus(again.querySelector("a"));
+      }
     }).observe(list, { childList: true });
   }
 }

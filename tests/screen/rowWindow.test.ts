@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { keepRowsNear, revealRow } from "../../src/screen/rowWindow";
+
+// A layout of our own: the rows in the layout stand one under the other below the space kept above them,
+// each `heightOf` tall, and the window scrolls by `scrollY`.
+let list: HTMLUListElement;
+let scrollY = 0;
+let heightOf: (i: number) => number = () => 100;
+const frames: FrameRequestCallback[] = [];
+
+const rows = () => [...list.children] as HTMLElement[];
+const inLayout = (row: Element) => !(row as HTMLElement).hidden && !row.hasAttribute("data-away");
+const px = (name: string) => Number.parseFloat(list.style.getPropertyValue(name)) || 0;
+const away = (i: number) => rows()[i]?.hasAttribute("data-away");
+
+function rectOf(row: Element): DOMRect {
+  let y = px("--above") - scrollY;
+  for (const [i, r] of rows().entries()) {
+    const h = heightOf(i);
+    if (r === row) return { top: y, bottom: y + h, height: h } as DOMRect;
+    if (inLayout(r)) y += h;
+  }
+  return { top: 0, bottom: 0, height: 0 } as DOMRect;
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+async function scrollTo(y: number) {
+  scrollY = y;
+  document.dispatchEvent(new Event("scroll"));
+  for (let cb = frames.shift(); cb; cb = frames.shift()) cb(0);
+  await settle();
+}
+async function fill(n: number) {
+  list.innerHTML = Array.from({ length: n }, (_, i) => `<li id="r${i}">row ${i}</li>`).join("");
+  await settle();
+}
+
+beforeEach(() => {
+  scrollY = 0;
+  heightOf = () => 100;
+  frames.length = 0;
+  document.body.innerHTML = '<ul id="list"></ul>';
+  list = document.getElementById("list") as HTMLUListElement;
+  vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
+  vi.spyOn(window, "scrollY", "get").mockImplementation(() => scrollY);
+  vi.spyOn(window, "scrollTo").mockImplementation(((_x: number, y: number) => {
+    scrollY = y;
+  }) as typeof window.scrollTo);
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    return rectOf(this);
+  });
+  vi.spyOn(list, "getClientRects").mockReturnValue([{}] as unknown as DOMRectList);
+  keepRowsNear(list, () => window);
+});
+
+describe("keepRowsNear", () => {
+  it("keeps the rows near the top of a long list in the layout, each with its position and the count", async () => {
+    await fill(1000);
+    expect([away(0), away(251), away(252), away(999)]).toEqual([false, false, true, true]);
+    expect(rows()[0]?.getAttribute("aria-posinset")).toBe("1");
+    expect(rows()[251]?.getAttribute("aria-posinset")).toBe("252");
+    expect(rows()[251]?.getAttribute("aria-setsize")).toBe("1000");
+    expect(px("--below")).toBe((1000 - 252) * 100);
+    // Rows drawn after those kept come away from the start.
+    list.insertAdjacentHTML("beforeend", "<li>more</li>");
+    await settle();
+    expect(rows()[1000]?.hasAttribute("data-away")).toBe(true);
+    expect(rows()[0]?.getAttribute("aria-setsize")).toBe("1001");
+  });
+
+  it("leaves a short list as it is, and gives a long list that shrinks everything back", async () => {
+    await fill(300);
+    expect(list.hasAttribute("data-windowed")).toBe(false);
+    await fill(1000);
+    expect(list.hasAttribute("data-windowed")).toBe(true);
+    for (const row of rows().slice(300)) row.remove();
+    await settle();
+    expect(list.hasAttribute("data-windowed")).toBe(false);
+    expect(rows().some((r) => r.hasAttribute("data-away") || r.hasAttribute("aria-posinset"))).toBe(false);
+    expect(list.style.getPropertyValue("--below")).toBe("");
+  });
+
+  it("counts only the rows shown: hidden rows take no place and no position", async () => {
+    await fill(1000);
+    for (const [i, row] of rows().entries()) row.hidden = i % 2 === 1;
+    await settle();
+    expect([away(502), away(504)]).toEqual([false, true]);
+    expect(rows()[502]?.getAttribute("aria-posinset")).toBe("252");
+    expect(rows()[502]?.getAttribute("aria-setsize")).toBe("500");
+    expect(px("--below")).toBe((500 - 252) * 100);
+  });
+
+  it("moves the rows kept as the screen nears their end, the row at the screen's top staying where it was", async () => {
+    // The first hundred rows are half as tall as the rest: the space reckoned for them is not their own.
+    heightOf = (i) => (i < 100 ? 50 : 100);
+    await fill(1000);
+    await scrollTo(100);
+    const y = 100 * 50 + 130 * 100;
+    await scrollTo(y);
+    const row = rows()[230] as HTMLElement;
+    expect(row.getBoundingClientRect().top).toBe(0);
+    expect([away(131), away(132), away(383), away(384)]).toEqual([true, false, false, true]);
+    expect(px("--above")).toBeGreaterThan(0);
+    await scrollTo(scrollY);
+    expect(row.getBoundingClientRect().top).toBe(0);
+  });
+
+  it("after a jump past the rows kept, puts the row reckoned for that place at the screen's top", async () => {
+    await fill(1000);
+    await scrollTo(90_000);
+    const row = rows()[900] as HTMLElement;
+    expect(away(900)).toBe(false);
+    expect(row.getBoundingClientRect().top).toBe(0);
+    // Back at the top, the first rows are there again.
+    await scrollTo(0);
+    expect([away(0), away(251)]).toEqual([false, false]);
+    expect(rows()[0]?.getBoundingClientRect().top).toBe(0);
+  });
+
+  it("keeps the rows of a list out of sight where they are, whatever scrolls meanwhile", async () => {
+    await fill(1000);
+    list.style.visibility = "hidden";
+    await scrollTo(50_000);
+    expect([away(0), away(500)]).toEqual([false, true]);
+  });
+
+  it("brings a row away into the layout before it is focused or scrolled to", async () => {
+    await fill(1000);
+    revealRow(rows()[700]);
+    expect([away(700), away(699), away(0)]).toEqual([false, false, true]);
+    revealRow(document.body);
+    revealRow(null);
+  });
+});
