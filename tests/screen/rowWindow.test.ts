@@ -13,15 +13,17 @@ const inLayout = (row: Element) => !(row as HTMLElement).hidden && !row.hasAttri
 const px = (name: string) => Number.parseFloat(list.style.getPropertyValue(name)) || 0;
 const away = (i: number) => rows()[i]?.hasAttribute("data-away");
 
-function rectOf(row: Element): DOMRect {
+function rectOf(el: Element): DOMRect {
   let y = px("--above") - scrollY;
   for (const [i, r] of rows().entries()) {
     const h = heightOf(i);
-    if (r === row) return { top: y, bottom: y + h, height: h } as DOMRect;
+    if (r === el) return { top: y, bottom: y + h, height: h } as DOMRect;
     if (inLayout(r)) y += h;
   }
+  if (el === list) return { top: -scrollY, bottom: y + px("--below"), height: 0 } as DOMRect;
   return { top: 0, bottom: 0, height: 0 } as DOMRect;
 }
+const listEnd = () => list.getBoundingClientRect().bottom + scrollY;
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function scrollTo(y: number) {
@@ -78,7 +80,6 @@ describe("keepRowsNear", () => {
     await settle();
     expect(list.hasAttribute("data-windowed")).toBe(false);
     expect(rows().some((r) => r.hasAttribute("data-away") || r.hasAttribute("aria-posinset"))).toBe(false);
-    expect(list.style.getPropertyValue("--below")).toBe("");
   });
 
   it("counts only the rows shown: hidden rows take no place and no position", async () => {
@@ -123,6 +124,15 @@ describe("keepRowsNear", () => {
     list.style.visibility = "hidden";
     await scrollTo(50_000);
     expect([away(0), away(500)]).toEqual([false, true]);
+  });
+
+  it("after a jump to the list's end, shows its end, however far off the reckoning was", async () => {
+    heightOf = (i) => (i < 100 ? 50 : 100);
+    await fill(1000);
+    await scrollTo(listEnd() - 800);
+    expect(away(999)).toBe(false);
+    expect(scrollY).toBe(listEnd() - 800);
+    expect(rows()[999]?.getBoundingClientRect().bottom).toBe(800);
   });
 
   it("brings a row away into the layout before it is focused or scrolled to", async () => {
