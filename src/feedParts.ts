@@ -5,8 +5,10 @@ import { createSearch, type Search, type SearchHost } from "./feed/search";
 import { createFeedItem, type FeedItem, type FeedItemHost } from "./feeditem/feedItem";
 import { createMenu, type Menu, type MenuHost } from "./menu/menu";
 
-// Reading by keyboard is bound at sign-in (shell/keys.ts), which comes after these parts: its code rides
-// in their chunk.
+// Reading by keyboard is bound at sign-in (shell/keys.ts), which comes after these parts, and the service
+// worker registers once the page is idle: their code rides in this chunk, which arrives first and
+// compresses better whole than in chunks of their own.
+export { registerWorker } from "./install/register";
 export { bindKeyReading } from "./shell/keyReading";
 
 /**

@@ -2,17 +2,17 @@ import type { ArticleDetail, FeedReply, ItemId, MediaCode } from "../api/types";
 import type { Core } from "../shell/core";
 import { lazy } from "../util/lazy";
 import { errorText } from "../util/text";
-import type { KeptBatch, OfflineStore } from "./store";
+import { type KeptBatch, type OfflineStore, openStore } from "./store";
 
 export type OfflineHost = Pick<Core, "log" | "username" | "stored">;
 
 /**
- * What is kept for reading offline, through the store's code, which loads after sign-in. A store that
- * cannot be used (private mode, a full disk, IndexedDB refused) only says so in the log: the app goes on
- * as without it. The operations run one after the other, so an account's sign-in is in before its rows.
+ * What is kept for reading offline, through the store, opened at its first use. Its code comes with the
+ * start, as an offline start shows what is kept at once. A store that cannot be used (private mode, a full
+ * disk, IndexedDB refused) only says so in the log: the app goes on as without it. The operations run one after the other, so an account's sign-in is in before its rows.
  */
 export function createOffline(host: OfflineHost) {
-  const code = lazy(async () => (await import("./store")).openStore(Date.now));
+  const code = lazy(async () => openStore(Date.now));
   let queue: Promise<unknown> = Promise.resolve();
   const run = <T>(op: (store: OfflineStore) => Promise<T>, fallback: T): Promise<T> => {
     const next = queue

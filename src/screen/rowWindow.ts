@@ -1,8 +1,7 @@
 import { positionOf, type Scroller, scrollQuietly } from "./ownScroll";
 
 // A long list keeps only the rows near the screen in the layout. The others stay in the page with their
-// text, ids and classes, but take no box (data-away); the list's ::before and ::after stand for their
-// height. So a layout, a filter keystroke or a read mark costs the rows near the screen, not the whole
+// text, ids and classes, but take no box (data-away); the list's padding stands for their height. So a layout, a filter keystroke or a read mark costs the rows near the screen, not the whole
 // list. The rows kept carry their position and the count, which screen readers no longer get from the
 // list itself.
 
@@ -149,14 +148,7 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller): void 
       anchor = row;
       before = atEnd ? listEnd : bottom + (taken - 1) * rowPx;
     } else {
-      let lo = 0;
-      let hi = kept.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if ((kept[mid] as Element).getBoundingClientRect().bottom > view.top) hi = mid;
-        else lo = mid + 1;
-      }
-      anchor = kept[lo] as Element;
+      anchor = kept.find((row) => row.getBoundingClientRect().bottom > view.top) ?? first;
       before = anchor.getBoundingClientRect().top;
     }
     if (!anchor) return;

@@ -1,4 +1,3 @@
-import "../../www/styles/keys.css";
 import type { Texts } from "../local/say";
 import type { TextKey } from "../local/texts";
 import { tryFocus } from "../screen/inert";

@@ -7,10 +7,10 @@ const net = vi.hoisted(() => ({ offline: false, calls: [] as string[] }));
 /** The module over a fresh copy of the dialog's code, on a host that records toasts and steps back. */
 async function setUp() {
   vi.resetModules();
-  vi.doMock("../../src/settings/translate", () => {
+  vi.doMock("../../src/feeditem/articleParts", () => {
     if (net.offline) throw new Error("offline");
     return {
-      markup: '<p id="tran_placed">Zahtjev</p>',
+      translateMarkup: '<p id="tran_placed">Zahtjev</p>',
       createTranslateDialog: () => ({
         bind: () => net.calls.push(document.getElementById("tran_placed") ? "bind placed" : "bind"),
         opening: () => net.calls.push("opening"),
@@ -39,7 +39,6 @@ async function setUp() {
         part.length > 0 && net.calls.push(`relabel ${part.map((el) => el.id)}`),
     },
     log: () => {},
-    events: { on: () => {} },
   } as unknown as TranslateLoaderHost;
   createTranslate(host).init();
   const open = async () => {
