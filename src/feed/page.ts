@@ -62,7 +62,7 @@ export function createFeedPage(
       if (noNews) noNews.hidden = true;
       if (list) {
         list.addEventListener("click", onListClick);
-        keepRowsNear(list, () => feedScroller(host));
+        keepRowsNear(list, () => feedScroller(host), host.screen.pages.element("feedPg") ?? list);
       }
       el("feedRetry")?.addEventListener("click", () => loadFeed(state.feedMedia, C_LOAD));
       host.search.init();

@@ -30,6 +30,9 @@ const TRANSITION_MS = 250;
  * Pages and dialogs of the page set, with a history kept in the location fragment (`#feedPg`).
  * A page is an element with `data-role="page"` or `data-role="dialog"`; its id is the fragment.
  */
+/** What of a dialog takes the focus as it opens. */
+const DIALOG_FOCUS = "[autofocus], button, a, input";
+
 export class Pages {
   private events = new Map<string, Emitter<PageEvents>>();
   private created = new Set<string>();
@@ -102,6 +105,16 @@ export class Pages {
     if (pageId === "") return null;
     const el = (this.root as Document | Element).querySelector(`#${CSS.escape(pageId)}`);
     return el instanceof HTMLElement ? el : null;
+  }
+
+  /** A dialog whose controls came after it opened: the focus goes to the first, as at its opening. */
+  focusDialog(pageId: string): void {
+    const el = this.element(pageId);
+    if (this.current !== pageId || el?.dataset.role !== "dialog") return;
+    // A control of its own that has the focus by now keeps it; its title does not.
+    const focused = el.ownerDocument.activeElement;
+    if (focused && el.contains(focused) && focused.matches(DIALOG_FOCUS)) return;
+    this.focus(el.querySelector(DIALOG_FOCUS));
   }
 
   isPage(id: string): boolean {
@@ -227,7 +240,7 @@ export class Pages {
     if (next.dataset.role === "dialog") {
       this.dialog ??= { release: inertOutside([next]), opener: leaving?.opener ?? doc.activeElement };
       this.closeOnEscape(next);
-      if (!samePage) this.focus(next.querySelector("[autofocus], button, a, input"));
+      if (!samePage) this.focus(next.querySelector(DIALOG_FOCUS));
       return;
     }
     if (leaving && this.focus(leaving.opener)) return;

@@ -33,9 +33,10 @@ function setAttr(row: Element, name: string, value: string): void {
 
 /**
  * Keeps only the rows near the screen of a long list in the layout, from now on: as rows come, go or are
- * hidden, and as the list scrolls in `scroller`.
+ * hidden, and as the list scrolls in `scroller`. While `holder` (the list's page) is hidden, the rows kept
+ * stay as they are.
  */
-export function keepRowsNear(list: HTMLElement, scroller: () => Scroller): void {
+export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder: Element = list): void {
   const doc = list.ownerDocument;
   const win = doc.defaultView;
   const rows = list.children;
@@ -118,8 +119,8 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller): void 
   const check = () => {
     frame = 0;
     // A list out of sight (its page behind another, laid out but hidden) keeps its rows where they are:
-    // they are what it shows again.
-    if (!active || win.getComputedStyle(list).visibility === "hidden" || list.getClientRects().length === 0)
+    // they are what it shows again. Its page's own style says so without a look inside the page.
+    if (!active || win.getComputedStyle(holder).visibility === "hidden" || list.getClientRects().length === 0)
       return;
     const kept = (Array.prototype.slice.call(rows, start, end) as Element[]).filter(isShown);
     const first = kept[0];

@@ -7,10 +7,17 @@ export interface PageCodeHost extends Pick<Core, "screen" | "log"> {
   readonly local: Texts;
 }
 
-/** Runs `run` with a page's lazy code; a page whose code cannot load says so and is left. */
+/**
+ * Runs `run` with a page's lazy code; a page whose code cannot load says so and is left. A dialog whose
+ * controls come with the code takes the focus once they are there.
+ */
 export function withPageCode<T>(host: PageCodeHost, pageId: string, code: Lazy<T>, run: (code: T) => void) {
+  const late = code.loaded === null;
   code.use(
-    run,
+    (made) => {
+      run(made);
+      if (late) host.screen.pages.focusDialog(pageId);
+    },
     (e) => {
       host.log(`${pageId} not loaded: ${errorText(e)}`);
       toastByKey(host)("errNoService");
