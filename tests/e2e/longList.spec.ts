@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, showMedia, signInDemo, test, ui } from "./fixtures";
+import { expect, expectSettled, showMedia, signInDemo, test, ui } from "./fixtures";
 
 const LONG = 3000;
 
@@ -37,5 +37,45 @@ test.describe("a long reply", () => {
     await expect(shown).toHaveCount(matching);
     await page.keyboard.press("Escape");
     await expect(shown).toHaveCount(LONG);
+  });
+});
+
+/** The row under the middle of the screen: its id, position and count, and whether it is laid out. */
+const rowAtMiddle = (page: Page) =>
+  page.evaluate(() => {
+    const row = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest("#list > li");
+    return row
+      ? {
+          id: row.id,
+          pos: Number(row.getAttribute("aria-posinset")),
+          size: Number(row.getAttribute("aria-setsize")),
+          index: [...(row.parentElement?.children ?? [])].indexOf(row),
+        }
+      : null;
+  });
+
+test.describe("a long list scrolled far down", () => {
+  test("shows the rows there, each with its position and the count, and comes back there from an article", async ({
+    page,
+    service,
+  }) => {
+    await longFirstReply(page, LONG);
+    await signInDemo(page);
+    await showMedia(page, service, "S");
+    await expect(ui(page).rows).toHaveCount(LONG);
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 20_000);
+    await expect.poll(async () => (await rowAtMiddle(page))?.index ?? 0).toBeGreaterThan(1000);
+    const there = await rowAtMiddle(page);
+    expect(there?.pos).toBe((there?.index ?? 0) + 1);
+    expect(there?.size).toBe(LONG);
+
+    const screen = page.viewportSize() ?? { width: 0, height: 0 };
+    await page.mouse.click(screen.width / 2, screen.height / 2);
+    // The repeated items are unknown to the service: the article page opens without their text.
+    await expect(ui(page).title("Članak")).toBeVisible();
+    await expectSettled(page);
+    await ui(page).articleBack.click();
+    await expect(ui(page).title("Svi mediji")).toBeVisible();
+    await expect.poll(async () => (await rowAtMiddle(page))?.id).toBe(there?.id);
   });
 });
