@@ -40,18 +40,22 @@ test.describe("a long reply", () => {
   });
 });
 
-/** The row under the middle of the screen: its id, position and count, and whether it is laid out. */
-const rowAtMiddle = (page: Page) =>
-  page.evaluate(() => {
+/**
+ * The row under the middle of the screen once the list rests (its scroll position the same two frames
+ * apart), else null: its id, position and count, and its place among the rows.
+ */
+const restingRow = (page: Page) =>
+  page.evaluate(async () => {
+    const at = scrollY;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const row = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest("#list > li");
-    return row
-      ? {
-          id: row.id,
-          pos: Number(row.getAttribute("aria-posinset")),
-          size: Number(row.getAttribute("aria-setsize")),
-          index: [...(row.parentElement?.children ?? [])].indexOf(row),
-        }
-      : null;
+    if (scrollY !== at || !row) return null;
+    return {
+      id: row.id,
+      pos: Number(row.getAttribute("aria-posinset")),
+      size: Number(row.getAttribute("aria-setsize")),
+      index: [...(row.parentElement?.children ?? [])].indexOf(row),
+    };
   });
 
 test.describe("a long list scrolled far down", () => {
@@ -64,8 +68,14 @@ test.describe("a long list scrolled far down", () => {
     await showMedia(page, service, "S");
     await expect(ui(page).rows).toHaveCount(LONG);
     for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 20_000);
-    await expect.poll(async () => (await rowAtMiddle(page))?.index ?? 0).toBeGreaterThan(1000);
-    const there = await rowAtMiddle(page);
+    const found: { row: Awaited<ReturnType<typeof restingRow>> } = { row: null };
+    await expect
+      .poll(async () => {
+        found.row = await restingRow(page);
+        return found.row?.index ?? 0;
+      })
+      .toBeGreaterThan(1000);
+    const there = found.row;
     expect(there?.pos).toBe((there?.index ?? 0) + 1);
     expect(there?.size).toBe(LONG);
 
@@ -76,6 +86,6 @@ test.describe("a long list scrolled far down", () => {
     await expectSettled(page);
     await ui(page).articleBack.click();
     await expect(ui(page).title("Svi mediji")).toBeVisible();
-    await expect.poll(async () => (await rowAtMiddle(page))?.id).toBe(there?.id);
+    await expect.poll(async () => (await restingRow(page))?.id).toBe(there?.id);
   });
 });
