@@ -39,8 +39,8 @@ async function nativePlatform(win: Window): Promise<Platform | null> {
 
 /**
  * The browser build's service worker, registered once the first screen is drawn and the page is idle, by
- * code that is not part of the start-up download (it comes with the feed parts). Phone apps, the simulated phone and the development
- * server (which builds no worker) go without.
+ * code that is not part of the start-up download (it comes with the feed parts). Phone apps, the simulated
+ * phone and the development server (which builds no worker) go without.
  */
 function installWhenIdle(win: Window, host: InstallHost): void {
   if (!import.meta.env.PROD || !("serviceWorker" in win.navigator)) return;

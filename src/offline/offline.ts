@@ -9,7 +9,8 @@ export type OfflineHost = Pick<Core, "log" | "username" | "stored">;
 /**
  * What is kept for reading offline, through the store, opened at its first use. Its code comes with the
  * start, as an offline start shows what is kept at once. A store that cannot be used (private mode, a full
- * disk, IndexedDB refused) only says so in the log: the app goes on as without it. The operations run one after the other, so an account's sign-in is in before its rows.
+ * disk, IndexedDB refused) only says so in the log: the app goes on as without it. The operations run one
+ * after the other, so an account's sign-in is in before its rows.
  */
 export function createOffline(host: OfflineHost) {
   const code = lazy(async () => openStore(Date.now));

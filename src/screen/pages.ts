@@ -26,13 +26,13 @@ type PageEvents = Record<PageEvent, string>;
 /** The page entry transition of app.css (0.25s); its class comes off once the transition has run. */
 const TRANSITION_MS = 250;
 
+/** What of a dialog takes the focus as it opens. */
+const DIALOG_FOCUS = "[autofocus], button, a, input";
+
 /**
  * Pages and dialogs of the page set, with a history kept in the location fragment (`#feedPg`).
  * A page is an element with `data-role="page"` or `data-role="dialog"`; its id is the fragment.
  */
-/** What of a dialog takes the focus as it opens. */
-const DIALOG_FOCUS = "[autofocus], button, a, input";
-
 export class Pages {
   private events = new Map<string, Emitter<PageEvents>>();
   private created = new Set<string>();

@@ -1,9 +1,9 @@
 import { positionOf, type Scroller, scrollQuietly } from "./ownScroll";
 
 // A long list keeps only the rows near the screen in the layout. The others stay in the page with their
-// text, ids and classes, but take no box (data-away); the list's padding stands for their height. So a layout, a filter keystroke or a read mark costs the rows near the screen, not the whole
-// list. The rows kept carry their position and the count, which screen readers no longer get from the
-// list itself.
+// text, ids and classes, but take no box (data-away); the list's padding stands for their height. So a
+// layout, a filter keystroke or a read mark costs the rows near the screen, not the whole list. The rows
+// kept carry their position and the count, which screen readers no longer get from the list itself.
 
 /** A list of more rows than this keeps only the rows near the screen in the layout. */
 const LONG_LIST = 300;
