@@ -43,8 +43,13 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
   if (!win || reveals.has(list)) return;
   /** The row at the screen's top when the rows kept last moved: they are counted from it. */
   let anchor: Element | null = null;
-  /** The shown rows' mean height, as the rows kept last measured. */
+  /** The shown rows' mean height, as the rows kept last measured: the height of a row not seen yet. */
   let rowPx = FIRST_GUESS_PX;
+  /**
+   * The height each row seen took in the list: from its top to the next row's (so tiles side by side
+   * share their line's). The space for rows away is theirs, so the screen need not move as they go.
+   */
+  const heights = new WeakMap<Element, number>();
   let active = false;
   // The rows kept: children [start, end), the shown ones among them [from, to) of `total` shown.
   let start = 0;
@@ -77,6 +82,8 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     to = from + ROWS_BEFORE + ROWS_FROM;
     const count = String(total);
     let k = 0;
+    let above = 0;
+    let below = 0;
     start = n;
     end = 0;
     for (let i = 0; i < n; i++) {
@@ -91,13 +98,17 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
           setAttr(row, POS, String(k + 1));
           setAttr(row, SIZE, count);
         }
+      } else if (shown) {
+        const height = heights.get(row) ?? rowPx;
+        if (k < from) above += height;
+        else below += height;
       }
       if (shown) k++;
     }
     from = Math.min(from, total);
     to = Math.min(to, total);
-    list.style.setProperty("--above", `${Math.round(from * rowPx)}px`);
-    list.style.setProperty("--below", `${Math.round((total - to) * rowPx)}px`);
+    list.style.setProperty("--above", `${Math.round(above)}px`);
+    list.style.setProperty("--below", `${Math.round(below)}px`);
   };
 
   /** The shown row up to `steps` shown rows on from child `i` (back for fewer than none), and how far. */
@@ -153,6 +164,11 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
       before = anchor.getBoundingClientRect().top;
     }
     if (!anchor) return;
+    kept.forEach((row, i) => {
+      const next = kept[i + 1];
+      const rect = row.getBoundingClientRect();
+      heights.set(row, (next ? next.getBoundingClientRect().top : rect.bottom) - rect.top);
+    });
     sync();
     // The rows that left or came above it were reckoned at the mean height: the screen follows the
     // anchor, or the list's end.

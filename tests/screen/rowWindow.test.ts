@@ -93,7 +93,7 @@ describe("keepRowsNear", () => {
   });
 
   it("moves the rows kept as the screen nears their end, the row at the screen's top staying where it was", async () => {
-    // The first hundred rows are half as tall as the rest: the space reckoned for them is not their own.
+    // The first hundred rows are half as tall as the rest: a mean height would not be theirs.
     heightOf = (i) => (i < 100 ? 50 : 100);
     await fill(1000);
     await scrollTo(100);
@@ -102,7 +102,9 @@ describe("keepRowsNear", () => {
     const row = rows()[230] as HTMLElement;
     expect(row.getBoundingClientRect().top).toBe(0);
     expect([away(131), away(132), away(383), away(384)]).toEqual([true, false, false, true]);
-    expect(px("--above")).toBeGreaterThan(0);
+    // The rows that went were seen: the space above is theirs, and the screen did not have to move.
+    expect(px("--above")).toBe(100 * 50 + 32 * 100);
+    expect(scrollY).toBe(y);
     await scrollTo(scrollY);
     expect(row.getBoundingClientRect().top).toBe(0);
   });
