@@ -1,8 +1,9 @@
 import { positionOf, type Scroller, scrollQuietly } from "./ownScroll";
 
 // A long list keeps only the rows near the screen in the layout. The others stay in the page with their
-// text, ids and classes, but take no box (data-away); the list's padding stands for their height. So a
-// layout, a filter keystroke or a read mark costs the rows near the screen, not the whole list. The rows
+// text, ids and classes, but take no box (data-away); the list's padding stands for their height, set on
+// the list alone (a custom property would pass on to every row, and restyle them all at every change). So
+// a layout, a filter keystroke or a read mark costs the rows near the screen, not the whole list. The rows
 // kept carry their position and the count, which screen readers no longer get from the list itself.
 
 /** A list of more rows than this keeps only the rows near the screen in the layout. */
@@ -67,6 +68,7 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
         active = false;
         for (const row of rows) for (const name of [AWAY, POS, SIZE]) row.removeAttribute(name);
         list.removeAttribute(WINDOWED);
+        list.style.paddingTop = list.style.paddingBottom = "";
       }
       return;
     }
@@ -90,7 +92,7 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
       const row = rows[i] as Element;
       const shown = isShown(row);
       const near = k >= from && k < to;
-      if (row.hasAttribute(AWAY) === near) row.toggleAttribute(AWAY, !near);
+      row.toggleAttribute(AWAY, !near);
       if (near) {
         start = Math.min(start, i);
         end = i + 1;
@@ -107,8 +109,8 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     }
     from = Math.min(from, total);
     to = Math.min(to, total);
-    list.style.setProperty("--above", `${Math.round(above)}px`);
-    list.style.setProperty("--below", `${Math.round(below)}px`);
+    list.style.paddingTop = `calc(var(--pad, 0px) + ${Math.round(above)}px)`;
+    list.style.paddingBottom = `calc(var(--pad, 0px) + ${Math.round(below)}px)`;
   };
 
   /** The shown row up to `steps` shown rows on from child `i` (back for fewer than none), and how far. */

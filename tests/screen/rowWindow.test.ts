@@ -10,17 +10,19 @@ const frames: FrameRequestCallback[] = [];
 
 const rows = () => [...list.children] as HTMLElement[];
 const inLayout = (row: Element) => !(row as HTMLElement).hidden && !row.hasAttribute("data-away");
-const px = (name: string) => Number.parseFloat(list.style.getPropertyValue(name)) || 0;
+/** The space the list keeps above or below its rows: its padding on top of its own. */
+const px = (side: "above" | "below") =>
+  Number(/([\d.]+)px\)$/.exec(side === "above" ? list.style.paddingTop : list.style.paddingBottom)?.[1] ?? 0);
 const away = (i: number) => rows()[i]?.hasAttribute("data-away");
 
 function rectOf(el: Element): DOMRect {
-  let y = px("--above") - scrollY;
+  let y = px("above") - scrollY;
   for (const [i, r] of rows().entries()) {
     const h = heightOf(i);
     if (r === el) return { top: y, bottom: y + h, height: h } as DOMRect;
     if (inLayout(r)) y += h;
   }
-  if (el === list) return { top: -scrollY, bottom: y + px("--below"), height: 0 } as DOMRect;
+  if (el === list) return { top: -scrollY, bottom: y + px("below"), height: 0 } as DOMRect;
   return { top: 0, bottom: 0, height: 0 } as DOMRect;
 }
 const listEnd = () => list.getBoundingClientRect().bottom + scrollY;
@@ -63,7 +65,7 @@ describe("keepRowsNear", () => {
     expect(rows()[0]?.getAttribute("aria-posinset")).toBe("1");
     expect(rows()[251]?.getAttribute("aria-posinset")).toBe("252");
     expect(rows()[251]?.getAttribute("aria-setsize")).toBe("1000");
-    expect(px("--below")).toBe((1000 - 252) * 100);
+    expect(px("below")).toBe((1000 - 252) * 100);
     // Rows drawn after those kept come away from the start.
     list.insertAdjacentHTML("beforeend", "<li>more</li>");
     await settle();
@@ -80,6 +82,7 @@ describe("keepRowsNear", () => {
     await settle();
     expect(list.hasAttribute("data-windowed")).toBe(false);
     expect(rows().some((r) => r.hasAttribute("data-away") || r.hasAttribute("aria-posinset"))).toBe(false);
+    expect(list.style.paddingTop + list.style.paddingBottom).toBe("");
   });
 
   it("counts only the rows shown: hidden rows take no place and no position", async () => {
@@ -89,7 +92,7 @@ describe("keepRowsNear", () => {
     expect([away(502), away(504)]).toEqual([false, true]);
     expect(rows()[502]?.getAttribute("aria-posinset")).toBe("252");
     expect(rows()[502]?.getAttribute("aria-setsize")).toBe("500");
-    expect(px("--below")).toBe((500 - 252) * 100);
+    expect(px("below")).toBe((500 - 252) * 100);
   });
 
   it("moves the rows kept as the screen nears their end, the row at the screen's top staying where it was", async () => {
@@ -103,7 +106,7 @@ describe("keepRowsNear", () => {
     expect(row.getBoundingClientRect().top).toBe(0);
     expect([away(131), away(132), away(383), away(384)]).toEqual([true, false, false, true]);
     // The rows that went were seen: the space above is theirs, and the screen did not have to move.
-    expect(px("--above")).toBe(100 * 50 + 32 * 100);
+    expect(px("above")).toBe(100 * 50 + 32 * 100);
     expect(scrollY).toBe(y);
     await scrollTo(scrollY);
     expect(row.getBoundingClientRect().top).toBe(0);
