@@ -44,13 +44,20 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
   if (!win || reveals.has(list)) return;
   /** The row at the screen's top when the rows kept last moved: they are counted from it. */
   let anchor: Element | null = null;
-  /** The shown rows' mean height, as the rows kept last measured: the height of a row not seen yet. */
-  let rowPx = FIRST_GUESS_PX;
   /**
-   * The height each row seen took in the list: from its top to the next row's (so tiles side by side
-   * share their line's). The space for rows away is theirs, so the screen need not move as they go.
+   * The height each row seen on the screen took in the list: from its top to the next row's (so tiles side
+   * by side share their line's). The space for rows away is theirs, so the screen need not move as they
+   * go; a row not seen yet counts as their mean. Only rows seen count: a row off the screen has not been
+   * laid out, and stands at a guess of the browser's.
    */
-  const heights = new WeakMap<Element, number>();
+  let heights = new WeakMap<Element, number>();
+  let seenPx = 0;
+  let seenRows = 0;
+  const rowPx = () => (seenRows > 0 ? seenPx / seenRows : FIRST_GUESS_PX);
+  /** The row at the screen's top and how far below it its top was, as the last look found them. */
+  let onTop: [Element, number] | null = null;
+  /** The screen changed size since the last look: the row at its top stays there. */
+  let resized = false;
   let active = false;
   // The rows kept: children [start, end), the shown ones among them [from, to) of `total` shown.
   let start = 0;
@@ -82,7 +89,11 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     }
     from = Math.max(0, Math.floor((anchorShown - ROWS_BEFORE) / ALIGN) * ALIGN);
     to = from + ROWS_BEFORE + ROWS_FROM;
+    // The row holding the focus stays in the layout wherever it is, or the focus would fall to the page.
+    let focused: Element | null = doc.activeElement;
+    while (focused && focused.parentElement !== list) focused = focused.parentElement;
     const count = String(total);
+    const mean = rowPx();
     let k = 0;
     let above = 0;
     let below = 0;
@@ -91,17 +102,20 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     for (let i = 0; i < n; i++) {
       const row = rows[i] as Element;
       const shown = isShown(row);
-      const near = k >= from && k < to;
+      const inRange = k >= from && k < to;
+      const near = inRange || row === focused;
       row.toggleAttribute(AWAY, !near);
-      if (near) {
+      if (inRange) {
         start = Math.min(start, i);
         end = i + 1;
+      }
+      if (near) {
         if (shown) {
           setAttr(row, POS, String(k + 1));
           setAttr(row, SIZE, count);
         }
       } else if (shown) {
-        const height = heights.get(row) ?? rowPx;
+        const height = heights.get(row) ?? mean;
         if (k < from) above += height;
         else below += height;
       }
@@ -143,37 +157,64 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     const bottom = last.getBoundingClientRect().bottom;
     // Rows of no height have not been laid out: there is nothing to go by.
     if (bottom <= top) return;
-    rowPx = (bottom - top) / kept.length;
     const s = scroller();
     const view = "innerHeight" in s ? { top: 0, bottom: s.innerHeight } : s.getBoundingClientRect();
-    const edge = (view.bottom - view.top) * EDGE_SCREENS;
+    if (resized && onTop) {
+      // The heights seen were those of the old width.
+      resized = false;
+      heights = new WeakMap();
+      seenPx = seenRows = 0;
+      const [row, below] = onTop;
+      anchor = row;
+      sync();
+      const delta = row.getBoundingClientRect().top - view.top - below;
+      if (Math.abs(delta) >= 1) scrollQuietly(s, positionOf(s) + delta);
+      return;
+    }
+    resized = false;
+    // The rows on the screen and a screen around it, which the browser lays out: each takes its height
+    // down, and the first on the screen is the row at its top.
+    const screen = view.bottom - view.top;
+    let topRow: Element | null = null;
+    for (let i = 0; i < kept.length; i++) {
+      const row = kept[i] as Element;
+      const rect = row.getBoundingClientRect();
+      if (rect.bottom <= view.top - screen) continue;
+      if (rect.top >= view.bottom + screen) break;
+      if (rect.bottom > view.top && rect.top < view.bottom) topRow ??= row;
+      const next = kept[i + 1];
+      // A row whose content the browser skips stands at its guess: its own content says so.
+      const laidOut = row.firstElementChild?.checkVisibility?.({ contentVisibilityAuto: true }) !== false;
+      if (!heights.has(row) && next && laidOut) {
+        const height = next.getBoundingClientRect().top - rect.top;
+        heights.set(row, height);
+        seenPx += height;
+        seenRows++;
+      }
+    }
+    if (topRow) onTop = [topRow, topRow.getBoundingClientRect().top - view.top];
+    const edge = screen * EDGE_SCREENS;
     if (!(from > 0 && top > view.top - edge) && !(to < total && bottom < view.bottom + edge)) return;
     // The row at the screen's top: measured among the rows kept, else reckoned from their mean height.
-    // A screen that shows the list's end keeps showing it.
+    // A screen that shows the list's end keeps showing it, with the last rows kept.
     const listEnd = list.getBoundingClientRect().bottom;
-    const atEnd = view.top >= bottom && view.bottom >= listEnd - 1;
-    let before: number;
-    if (view.top < top) {
-      const [row, taken] = walk(start, -Math.ceil((top - view.top) / rowPx));
-      anchor = row;
-      before = top - taken * rowPx;
-    } else if (view.top >= bottom) {
-      const [row, taken] = walk(end - 1, Math.floor((view.top - bottom) / rowPx) + 1);
-      anchor = row;
-      before = atEnd ? listEnd : bottom + (taken - 1) * rowPx;
-    } else {
-      anchor = kept.find((row) => row.getBoundingClientRect().bottom > view.top) ?? first;
-      before = anchor.getBoundingClientRect().top;
-    }
+    const atEnd = !topRow && view.top >= bottom && view.bottom >= listEnd - 1;
+    const mean = rowPx();
+    let before: number | null = null;
+    if (topRow) {
+      anchor = topRow;
+      before = topRow.getBoundingClientRect().top;
+    } else if (atEnd) {
+      anchor = walk(rows.length - 1, -Math.ceil(screen / mean))[0];
+      before = listEnd;
+    } else if (view.top < top) anchor = walk(start, -Math.ceil((top - view.top) / mean))[0];
+    else anchor = walk(end - 1, Math.floor((view.top - bottom) / mean) + 1)[0];
     if (!anchor) return;
-    kept.forEach((row, i) => {
-      const next = kept[i + 1];
-      const rect = row.getBoundingClientRect();
-      heights.set(row, (next ? next.getBoundingClientRect().top : rect.bottom) - rect.top);
-    });
     sync();
-    // The rows that left or came above it were reckoned at the mean height: the screen follows the
-    // anchor, or the list's end.
+    // A row on the screen stays where it was, and so does the list's end; a jump (the scrollbar, a key's
+    // smooth scroll, still on its way) lands among the rows reckoned for that place, untouched, as a scroll
+    // of the app's own would stop it.
+    if (before === null) return;
     const after = (atEnd ? list : anchor).getBoundingClientRect();
     const delta = (atEnd ? after.bottom : after.top) - before;
     if (Math.abs(delta) >= 1) scrollQuietly(s, positionOf(s) + delta);
@@ -196,7 +237,14 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     }
   }).observe(list, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
   doc.addEventListener("scroll", schedule, { capture: true, passive: true });
-  win.addEventListener("resize", schedule, { passive: true });
+  win.addEventListener(
+    "resize",
+    () => {
+      resized = true;
+      schedule();
+    },
+    { passive: true },
+  );
 }
 
 /** Puts a row in the layout, and those near it, before it takes the focus or is scrolled to. */

@@ -99,14 +99,17 @@ describe("keepRowsNear", () => {
     // The first hundred rows are half as tall as the rest: a mean height would not be theirs.
     heightOf = (i) => (i < 100 ? 50 : 100);
     await fill(1000);
-    await scrollTo(100);
+    // Scrolled down a screen at a time, as a reader does: every row passes over the screen.
     const y = 100 * 50 + 130 * 100;
+    for (let at = 0; at < y; at += 800) await scrollTo(at);
     await scrollTo(y);
     const row = rows()[230] as HTMLElement;
     expect(row.getBoundingClientRect().top).toBe(0);
-    expect([away(131), away(132), away(383), away(384)]).toEqual([true, false, false, true]);
-    // The rows that went were seen: the space above is theirs, and the screen did not have to move.
-    expect(px("above")).toBe(100 * 50 + 32 * 100);
+    const firstKept = rows().findIndex((r) => !r.hasAttribute("data-away"));
+    expect(firstKept).toBeGreaterThan(100);
+    // The rows that went were seen: the space above is their own, and the screen did not have to move.
+    const theirs = Array.from({ length: firstKept }, (_, i) => heightOf(i)).reduce((a, b) => a + b, 0);
+    expect(px("above")).toBe(theirs);
     expect(scrollY).toBe(y);
     await scrollTo(scrollY);
     expect(row.getBoundingClientRect().top).toBe(0);
@@ -138,6 +141,29 @@ describe("keepRowsNear", () => {
     expect(away(999)).toBe(false);
     expect(scrollY).toBe(listEnd() - 800);
     expect(rows()[999]?.getBoundingClientRect().bottom).toBe(800);
+  });
+
+  it("keeps the row holding the focus in the layout however far the screen goes", async () => {
+    await fill(1000);
+    const row = rows()[10] as HTMLElement;
+    row.tabIndex = 0;
+    row.focus();
+    await scrollTo(90_000);
+    expect([away(0), away(10), away(900)]).toEqual([true, false, false]);
+    expect(document.activeElement).toBe(row);
+    // Out of its place, it takes none of the space above: the rows kept stay where they should be.
+    expect(rows()[900]?.getBoundingClientRect().top).toBe(0);
+  });
+
+  it("keeps the row at the screen's top there when the screen changes size", async () => {
+    await fill(1000);
+    await scrollTo(20_000);
+    // The new width wraps every row's text onto more lines.
+    heightOf = () => 150;
+    window.dispatchEvent(new Event("resize"));
+    await scrollTo(scrollY);
+    expect(rows()[200]?.getBoundingClientRect().top).toBe(0);
+    expect(away(200)).toBe(false);
   });
 
   it("brings a row away into the layout before it is focused or scrolled to", async () => {
