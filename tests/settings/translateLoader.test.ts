@@ -20,6 +20,7 @@ async function setUp() {
   const { createTranslate } = await import("../../src/settings/translateLoader");
   const hooks = new Map<string, () => void>();
   const toasts: string[] = [];
+  const focused: string[] = [];
   let active = "translatePg";
   const host = {
     screen: {
@@ -29,6 +30,7 @@ async function setUp() {
         back: () => {
           active = "feedItemPg";
         },
+        focusDialog: (id: string) => focused.push(id),
       },
       toast: { show: (text: string) => void toasts.push(text) },
     },
@@ -47,7 +49,7 @@ async function setUp() {
     await vi.dynamicImportSettled();
     await new Promise((done) => setTimeout(done, 0));
   };
-  return { open, toasts, active: () => active };
+  return { open, toasts, focused, active: () => active };
 }
 
 beforeEach(() => {
@@ -62,6 +64,8 @@ describe("the translation dialog's code", () => {
     await t.open();
     await t.open();
     expect(net.calls).toEqual(["bind", "opening", "opening"]);
+    // The controls came after the first opening: that dialog then takes the focus on them.
+    expect(t.focused).toEqual(["translatePg"]);
   });
 
   it("that cannot load says so and closes the dialog; the next opening tries again", async () => {
