@@ -12,8 +12,9 @@ import { createViews, type Views, type ViewsHost } from "./views";
 
 /** The article's fields, media blocks and text holders, which come with its code. */
 export { default as markup } from "virtual:markup/article";
-// The translation dialog is asked for from an article: its code rides in the same chunk, which
-// compresses better whole than in two.
+// The translation dialog (asked for from an article) and the settings page ride in the same chunk, which
+// compresses better whole than in three, and which comes after sign-in.
+export { createSettingsPage, markup as settingsMarkup } from "../settings/settingsPage";
 export { createTranslateDialog, markup as translateMarkup } from "../settings/translate";
 
 /** The article code, loaded with the first article (and prefetched after sign-in). */

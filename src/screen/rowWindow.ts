@@ -127,19 +127,18 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     list.style.paddingBottom = `calc(var(--pad, 0px) + ${Math.round(below)}px)`;
   };
 
-  /** The shown row up to `steps` shown rows on from child `i` (back for fewer than none), and how far. */
-  const walk = (i: number, steps: number): [Element | null, number] => {
+  /** The shown row up to `steps` shown rows on from child `i` (back for fewer than none). */
+  const walk = (i: number, steps: number): Element | null => {
     const dir = Math.sign(steps);
     let row: Element | null = rows[i] ?? null;
-    let taken = 0;
-    for (let j = i + dir; taken < Math.abs(steps) && j >= 0 && j < rows.length; j += dir) {
+    for (let j = i + dir, left = Math.abs(steps); left > 0 && j >= 0 && j < rows.length; j += dir) {
       const next = rows[j] as Element;
       if (isShown(next)) {
         row = next;
-        taken++;
+        left--;
       }
     }
-    return [row, taken];
+    return row;
   };
 
   /** After a scroll: moves the rows kept when the screen nears their edge, keeping what it shows in place. */
@@ -159,64 +158,62 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     if (bottom <= top) return;
     const s = scroller();
     const view = "innerHeight" in s ? { top: 0, bottom: s.innerHeight } : s.getBoundingClientRect();
+    const screen = view.bottom - view.top;
+    const listEnd = list.getBoundingClientRect().bottom;
+    let atEnd = false;
+    /** Where the anchor's top (at the end, the list's end) is to stay; none after a jump. */
+    let target: number | null = null;
     if (resized && onTop) {
-      // The heights seen were those of the old width.
-      resized = false;
+      // The row at the screen's top stays there; the heights seen were those of the old width.
       heights = new WeakMap();
       seenPx = seenRows = 0;
-      const [row, below] = onTop;
-      anchor = row;
-      sync();
-      const delta = row.getBoundingClientRect().top - view.top - below;
-      if (Math.abs(delta) >= 1) scrollQuietly(s, positionOf(s) + delta);
-      return;
+      anchor = onTop[0];
+      target = view.top + onTop[1];
+    } else {
+      // The rows on the screen and a screen around it, which the browser lays out: each takes its height
+      // down, and the first on the screen is the row at its top.
+      let topRow: Element | null = null;
+      for (let i = 0; i < kept.length; i++) {
+        const row = kept[i] as Element;
+        const rect = row.getBoundingClientRect();
+        if (rect.bottom <= view.top - screen) continue;
+        if (rect.top >= view.bottom + screen) break;
+        if (rect.bottom > view.top && rect.top < view.bottom) topRow ??= row;
+        const next = kept[i + 1];
+        // A row whose content the browser skips stands at its guess: its own content says so.
+        const laidOut = row.firstElementChild?.checkVisibility?.({ contentVisibilityAuto: true }) !== false;
+        if (!heights.has(row) && next && laidOut) {
+          const height = next.getBoundingClientRect().top - rect.top;
+          heights.set(row, height);
+          seenPx += height;
+          seenRows++;
+        }
+      }
+      if (topRow) onTop = [topRow, topRow.getBoundingClientRect().top - view.top];
+      const edge = screen * EDGE_SCREENS;
+      resized = false;
+      if (!(from > 0 && top > view.top - edge) && !(to < total && bottom < view.bottom + edge)) return;
+      // The row at the screen's top: measured among the rows kept, else reckoned from their mean height.
+      // A screen that shows the list's end keeps showing it, with the last rows kept. A jump (the
+      // scrollbar, a key's smooth scroll, still on its way) lands among the rows reckoned for that place,
+      // untouched, as a scroll of the app's own would stop it.
+      const mean = rowPx();
+      atEnd = !topRow && view.top >= bottom && view.bottom >= listEnd - 1;
+      if (topRow) {
+        anchor = topRow;
+        target = topRow.getBoundingClientRect().top;
+      } else if (atEnd) {
+        anchor = walk(rows.length - 1, -Math.ceil(screen / mean));
+        target = listEnd;
+      } else if (view.top < top) anchor = walk(start, -Math.ceil((top - view.top) / mean));
+      else anchor = walk(end - 1, Math.floor((view.top - bottom) / mean) + 1);
     }
     resized = false;
-    // The rows on the screen and a screen around it, which the browser lays out: each takes its height
-    // down, and the first on the screen is the row at its top.
-    const screen = view.bottom - view.top;
-    let topRow: Element | null = null;
-    for (let i = 0; i < kept.length; i++) {
-      const row = kept[i] as Element;
-      const rect = row.getBoundingClientRect();
-      if (rect.bottom <= view.top - screen) continue;
-      if (rect.top >= view.bottom + screen) break;
-      if (rect.bottom > view.top && rect.top < view.bottom) topRow ??= row;
-      const next = kept[i + 1];
-      // A row whose content the browser skips stands at its guess: its own content says so.
-      const laidOut = row.firstElementChild?.checkVisibility?.({ contentVisibilityAuto: true }) !== false;
-      if (!heights.has(row) && next && laidOut) {
-        const height = next.getBoundingClientRect().top - rect.top;
-        heights.set(row, height);
-        seenPx += height;
-        seenRows++;
-      }
-    }
-    if (topRow) onTop = [topRow, topRow.getBoundingClientRect().top - view.top];
-    const edge = screen * EDGE_SCREENS;
-    if (!(from > 0 && top > view.top - edge) && !(to < total && bottom < view.bottom + edge)) return;
-    // The row at the screen's top: measured among the rows kept, else reckoned from their mean height.
-    // A screen that shows the list's end keeps showing it, with the last rows kept.
-    const listEnd = list.getBoundingClientRect().bottom;
-    const atEnd = !topRow && view.top >= bottom && view.bottom >= listEnd - 1;
-    const mean = rowPx();
-    let before: number | null = null;
-    if (topRow) {
-      anchor = topRow;
-      before = topRow.getBoundingClientRect().top;
-    } else if (atEnd) {
-      anchor = walk(rows.length - 1, -Math.ceil(screen / mean))[0];
-      before = listEnd;
-    } else if (view.top < top) anchor = walk(start, -Math.ceil((top - view.top) / mean))[0];
-    else anchor = walk(end - 1, Math.floor((view.top - bottom) / mean) + 1)[0];
     if (!anchor) return;
     sync();
-    // A row on the screen stays where it was, and so does the list's end; a jump (the scrollbar, a key's
-    // smooth scroll, still on its way) lands among the rows reckoned for that place, untouched, as a scroll
-    // of the app's own would stop it.
-    if (before === null) return;
+    if (target === null) return;
     const after = (atEnd ? list : anchor).getBoundingClientRect();
-    const delta = (atEnd ? after.bottom : after.top) - before;
+    const delta = (atEnd ? after.bottom : after.top) - target;
     if (Math.abs(delta) >= 1) scrollQuietly(s, positionOf(s) + delta);
   };
 

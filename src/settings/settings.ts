@@ -12,7 +12,7 @@ const PAGE = "settingsPg";
 
 /**
  * The settings module: the chosen appearance from the start, and the settings page, whose code the first
- * screen does not need, loaded after sign-in or at the page's first showing.
+ * screen does not need (it rides in the article chunk), loaded after sign-in or at the page's first showing.
  */
 export function createSettings(
   host: SettingsHost &
@@ -24,10 +24,10 @@ export function createSettings(
 ) {
   const theme = createTheme(host);
   const page = lazy(() =>
-    Promise.all([import("./settingsPage"), host.feedParts.load()]).then(
-      ([{ createSettingsPage, markup }]) => {
+    Promise.all([import("../feeditem/articleParts"), host.feedParts.load()]).then(
+      ([{ createSettingsPage, settingsMarkup }]) => {
         // The page's controls come with its code, in the markup's language: relabelled when placed.
-        host.local.relabelPart(placeMarkup(host.doc, "settings", markup));
+        host.local.relabelPart(placeMarkup(host.doc, "settings", settingsMarkup));
         return createSettingsPage(host, theme);
       },
     ),

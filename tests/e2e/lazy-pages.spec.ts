@@ -61,7 +61,7 @@ test.describe("pages whose controls come with their code", () => {
     page,
     service,
   }) => {
-    const release = await holdChunks(page, /\/assets\/settingsPage-[\w-]+\.js$/);
+    const release = await holdChunks(page, /\/assets\/articleParts-[\w-]+\.js$/);
     await onPressInEnglish(page, service);
     await page.locator('#feedHeader [data-open-panel="leftpanel"]').click();
     await ui(page).settingsEntry.click();

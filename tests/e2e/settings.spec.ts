@@ -226,7 +226,7 @@ test.describe("the settings page's code arriving late", () => {
   test("the loader holds the page until it is there, and the page then works", async ({ page }) => {
     let release!: () => void;
     const arrived = new Promise<void>((done) => (release = done));
-    await page.route(/\/assets\/settingsPage-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/assets\/articleParts-[\w-]+\.js$/, async (route) => {
       await arrived;
       await route.continue();
     });
