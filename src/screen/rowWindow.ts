@@ -28,6 +28,9 @@ const reveals = new WeakMap<Element, (row: Element) => void>();
 
 const isShown = (row: Element): boolean => !(row as HTMLElement).hidden;
 
+const viewOf = (s: Scroller) =>
+  "innerHeight" in s ? { top: 0, bottom: s.innerHeight } : s.getBoundingClientRect();
+
 function setAttr(row: Element, name: string, value: string): void {
   if (row.getAttribute(name) !== value) row.setAttribute(name, value);
 }
@@ -58,6 +61,8 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
   let onTop: [Element, number] | null = null;
   /** The screen changed size since the last look: the row at its top stays there. */
   let resized = false;
+  /** The scroll position at the last look. */
+  let lastPos = 0;
   let active = false;
   // The rows kept: children [start, end), the shown ones among them [from, to) of `total` shown.
   let start = 0;
@@ -157,9 +162,13 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     // Rows of no height have not been laid out: there is nothing to go by.
     if (bottom <= top) return;
     const s = scroller();
-    const view = "innerHeight" in s ? { top: 0, bottom: s.innerHeight } : s.getBoundingClientRect();
+    const view = viewOf(s);
     const screen = view.bottom - view.top;
     const listEnd = list.getBoundingClientRect().bottom;
+    // More than a screen since the last look is a key's or the scrollbar's smooth scroll on its way: a
+    // scroll of the app's own would stop it where it is.
+    const travelling = Math.abs(positionOf(s) - lastPos) > screen;
+    lastPos = positionOf(s);
     let atEnd = false;
     /** Where the anchor's top (at the end, the list's end) is to stay; none after a jump. */
     let target: number | null = null;
@@ -201,7 +210,7 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
       atEnd = !topRow && view.top >= bottom && view.bottom >= listEnd - 1;
       if (topRow) {
         anchor = topRow;
-        target = topRow.getBoundingClientRect().top;
+        if (!travelling) target = topRow.getBoundingClientRect().top;
       } else if (atEnd) {
         anchor = walk(rows.length - 1, -Math.ceil(screen / mean));
         target = listEnd;
@@ -215,6 +224,7 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     const after = (atEnd ? list : anchor).getBoundingClientRect();
     const delta = (atEnd ? after.bottom : after.top) - target;
     if (Math.abs(delta) >= 1) scrollQuietly(s, positionOf(s) + delta);
+    lastPos = positionOf(s);
   };
 
   const schedule = () => {

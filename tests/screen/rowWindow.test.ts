@@ -143,6 +143,14 @@ describe("keepRowsNear", () => {
     expect(rows()[999]?.getBoundingClientRect().bottom).toBe(800);
   });
 
+  it("leaves a scroll that travels more than a screen a look (a key's smooth scroll) to run its course", async () => {
+    heightOf = (i) => (i < 400 ? 50 : 100);
+    await fill(1000);
+    for (let at = 60_000; at > 10_000; at -= 5000) await scrollTo(at);
+    expect(window.scrollTo).not.toHaveBeenCalled();
+    expect(away(0)).toBe(true);
+  });
+
   it("keeps the row holding the focus in the layout however far the screen goes", async () => {
     await fill(1000);
     const row = rows()[10] as HTMLElement;
