@@ -10,7 +10,7 @@ import type {
 import { type Texts, toastByKey } from "../local/say";
 import { type Later, laterBy } from "../screen/later";
 import type { Core } from "../shell/core";
-import { inReadList, prepareItem } from "./prepare";
+import { inReadList, isPrepared, prepareItem } from "./prepare";
 import {
   type FeedRecord,
   hasItems,
@@ -106,7 +106,6 @@ const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
 
 /** The clipping path: items prepared once, rows or headline tiles, a reply merged into the record. */
 function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
-  const prepared = new WeakSet<object>();
   const passes = readPasses();
 
   const display = {
@@ -126,10 +125,8 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
         // The other derived fields depend only on the item's own fields: an item drawn before needs
         // only its read flag again, and not even that while the read list is unchanged, so appending a
         // page does not redo the earlier pages.
-        if (!prepared.has(item)) {
-          prepareItem(item, readIds, host.util);
-          prepared.add(item);
-        } else if (!same) item.read = inReadList(readIds, item.id) ? "True" : "False";
+        if (!isPrepared(item)) prepareItem(item, readIds, host.util);
+        else if (!same) item.read = inReadList(readIds, item.id) ? "True" : "False";
       }
       return from;
     },

@@ -46,25 +46,68 @@ export function inReadList(list: readonly unknown[] | ReadonlySet<unknown>, id: 
   return Array.isArray(list) ? list.includes(id) : (list as ReadonlySet<unknown>).has(id);
 }
 
-/** Writes the derived fields of one item; `readIds` holds the stored read list of the current media. */
+/**
+ * A field worked out from the item's own fields each time it is read. The row drawn holds its text
+ * already, so the item need not hold it too: over thousands of rows those copies were a fifth of the
+ * heap. One descriptor serves every item, so the items keep sharing their shape and each costs nothing.
+ * A write leaves a plain field.
+ */
+function derivedField(name: keyof ClippingItem, compute: (item: ClippingItem) => string): PropertyDescriptor {
+  return {
+    get(this: ClippingItem) {
+      return compute(this);
+    },
+    set(this: ClippingItem, value: unknown) {
+      Object.defineProperty(this, name, { value, writable: true, enumerable: true, configurable: true });
+    },
+    enumerable: true,
+    configurable: true,
+  };
+}
+
+const SHORT_DESCRIPTION = derivedField("description_short", (item) =>
+  typeof item.description === "string" ? shortDescription(item.description) : "",
+);
+
+/** The mark of a prepared item, shared as the fields are: not a field of its own, and no table beside the items. */
+const PREPARED = Symbol("prepared");
+const PREPARED_MARK: PropertyDescriptor = { get: () => true, configurable: true };
+
+/** The derived fields of every item, in one order so that the items share one shape; per formatter. */
+const derivedFields = new WeakMap<typeof Util, PropertyDescriptorMap>();
+function fieldsOf(fmt: typeof Util): PropertyDescriptorMap {
+  let fields = derivedFields.get(fmt);
+  if (!fields) {
+    fields = {
+      pub_date: derivedField("pub_date", (item) => fmt.formatDate(item.pubDate)),
+      encl_url: derivedField("encl_url", (item) => item.enclosure?.url ?? ""),
+      encl_size_fmt: derivedField("encl_size_fmt", (item) => {
+        const size = item.enclosure?.size;
+        return isZeroOrMissing(size) ? "" : fmt.bytesToSize(size as number | string, 1);
+      }),
+      src_text: derivedField("src_text", (item) => item.source?.text ?? ""),
+      [PREPARED]: PREPARED_MARK,
+    };
+    derivedFields.set(fmt, fields);
+  }
+  return fields;
+}
+
+/** Whether prepareItem has given the item its derived fields. */
+export const isPrepared = (item: object): boolean => (item as { [PREPARED]?: boolean })[PREPARED] === true;
+
+/** Gives one item its derived fields; `readIds` holds the stored read list of the current media. */
 export function prepareItem(
   item: ClippingItem,
   readIds: readonly unknown[] | ReadonlySet<unknown>,
   fmt: typeof Util,
 ): void {
   item.read = inReadList(readIds, item.id) ? "True" : "False";
-  item.pub_date = fmt.formatDate(item.pubDate);
-  const enclosure = item.enclosure ?? {};
-  item.encl_url = enclosure.url ?? "";
-  item.encl_size_fmt = isZeroOrMissing(enclosure.size)
-    ? ""
-    : fmt.bytesToSize(enclosure.size as number | string, 1);
-  item.src_text = item.source?.text ?? "";
+  Object.defineProperties(item, fieldsOf(fmt));
   const description = item.description;
   if (typeof description === "string" && description !== "") {
-    const stripped = stripLeadingCommas(description);
-    item.description = stripped;
-    item.description_short = shortDescription(stripped);
+    item.description = stripLeadingCommas(description);
+    Object.defineProperty(item, "description_short", SHORT_DESCRIPTION);
   }
   const media = mediaOfLink(item.link);
   if (media !== undefined) item.media = media;

@@ -131,6 +131,21 @@ describe("prepareItem", () => {
     expect("description_short" in it7).toBe(false);
   });
 
+  it("keeps the derived texts to the item's fields, and a field written keeps what was written", () => {
+    const it7 = item();
+    prepareItem(it7, [], util);
+    it7.description = `${"riječ ".repeat(30)}kraj`;
+    it7.pubDate = "2024-06-02T08:05:00";
+    expect([it7.description_short?.length, it7.pub_date]).toEqual([129, "02.06.24. 08:05"]);
+    it7.pub_date = "jučer";
+    it7.description_short = "kratko";
+    expect({ ...it7 }).toMatchObject({ pub_date: "jučer", description_short: "kratko" });
+    expect(JSON.parse(JSON.stringify(it7))).toMatchObject({
+      pub_date: "jučer",
+      description: it7.description,
+    });
+  });
+
   it("keeps the media kind when the link has no marker", () => {
     const it7 = item({ link: "https://x/d", media: "video" });
     prepareItem(it7, [], util);
