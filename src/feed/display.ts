@@ -20,7 +20,7 @@ import {
   newerBound,
   unheld,
 } from "./record";
-import { extendList, fillList, fillQuellinListRe } from "./render";
+import { extendList, fillList, fillQuellinListRe, type ReadyRows } from "./render";
 import { scrollFeedTo } from "./scroll";
 import { markRead, prepareResult, socialBounds } from "./socialRows";
 import type { FeedState } from "./state";
@@ -107,13 +107,24 @@ const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
 /** The clipping path: items prepared once, rows or headline tiles, a reply merged into the record. */
 function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
   const passes = readPasses();
+  // Items about to be drawn, derived under the stored read list as it stands when their rows are drawn.
+  const ready: ReadyRows = (items, from, to) => {
+    let readIds: ReadonlySet<unknown> | undefined;
+    for (let i = from; i < to; i++) {
+      const item = items[i] as FeedEntry;
+      if (!isClipping(item) || isPrepared(item)) continue;
+      readIds ??= host.stored.readIds(state.feedMedia);
+      prepareItem(item, readIds, host.util);
+    }
+  };
 
   const display = {
     /**
-     * Derives the display fields of every item of the record; returns the index of the first item whose
-     * fields may have changed since the last pass.
+     * Derives the display fields of the record's items, or with `drawnOnly` of those drawn before (the
+     * rest are derived as their rows are drawn); returns the index of the first item whose fields may
+     * have changed since the last pass.
      */
-    fillItemProperties(): number {
+    fillItemProperties(drawnOnly = false): number {
       const items = state.feedData?.items;
       if (!items) return 0;
       // One read of the stored list per pass; a Set keeps membership exact (57 and "57" stay apart).
@@ -125,10 +136,16 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
         // The other derived fields depend only on the item's own fields: an item drawn before needs
         // only its read flag again, and not even that while the read list is unchanged, so appending a
         // page does not redo the earlier pages.
-        if (!isPrepared(item)) prepareItem(item, readIds, host.util);
-        else if (!same) item.read = inReadList(readIds, item.id) ? "True" : "False";
+        if (!isPrepared(item)) {
+          if (!drawnOnly) prepareItem(item, readIds, host.util);
+        } else if (!same) item.read = inReadList(readIds, item.id) ? "True" : "False";
       }
       return from;
+    },
+
+    /** Derives the fields of an entry whose row is not drawn yet, for whoever shows it first. */
+    prepareEntry(entry: FeedEntry | undefined): void {
+      if (entry) ready([entry], 0, 1);
     },
 
     /**
@@ -137,14 +154,14 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
      */
     feedDisplay(cmd?: LoadCommand, fresh?: readonly ClippingItem[]): void {
       draw(cmd, (list, items) => {
-        const changed = display.fillItemProperties();
+        const changed = display.fillItemProperties(true);
         const headlines = state.feedMedia === "H";
         host.infscroll.setEnabled(!headlines);
         const tmpl = headlines ? state.headlineTmpl : state.feedItemTmpl;
         list.classList.toggle("grid", headlines);
         // An append redraws only the new rows while the list still shows the record's earlier items.
         if (cmd !== C_ADD || !extendList(list, tmpl, items, undefined, changed)) {
-          fillList(list, tmpl, fresh ?? items.filter(isClipping), cmd === C_NEW, undefined, later);
+          fillList(list, tmpl, fresh ?? items.filter(isClipping), cmd === C_NEW, undefined, later, ready);
         }
       });
     },

@@ -126,7 +126,12 @@ export function createFeed(host: FeedHost) {
       indicators.releaseAll();
     },
 
-    getFeedItemById: (id: ItemId): FeedEntry | undefined => findItem(state.feedData, id),
+    getFeedItemById(id: ItemId): FeedEntry | undefined {
+      const entry = findItem(state.feedData, id);
+      // A long list derives its rows' fields as it draws them: an item asked for first is derived now.
+      display.prepareEntry(entry);
+      return entry;
+    },
     getNextItem: (id: ItemId): ItemId | undefined => newerId(state.feedData, id),
     getPrevItem: (id: ItemId): ItemId | undefined => olderId(state.feedData, id),
   });

@@ -106,6 +106,12 @@ export function renderRows(
   return html;
 }
 
+/**
+ * Makes items[from, to) ready for their rows, just before those rows are drawn: a long batch derives
+ * its rows' fields step by step with them, not all before its first screen.
+ */
+export type ReadyRows = (items: readonly unknown[], from: number, to: number) => void;
+
 /** A batch longer than this draws its first rows at once and the rest in steps, so the first screen shows at once. */
 const LONG_BATCH = 400;
 /** The rows drawn at once: more than a tall screen holds. */
@@ -123,6 +129,7 @@ interface Shown {
   items: unknown[];
   drawn: number;
   later: Later | undefined;
+  ready: ReadyRows | undefined;
 }
 
 const shownLists = new WeakMap<Element, Shown>();
@@ -143,6 +150,7 @@ function drawOn(list: HTMLElement, shown: Shown, first: boolean): void {
   const count = !shown.later ? left : first ? (left > LONG_BATCH ? FIRST_ROWS : left) : STEP_ROWS;
   const from = shown.drawn;
   const to = Math.min(shown.items.length, from + count);
+  shown.ready?.(shown.items, from, to);
   list.insertAdjacentHTML("beforeend", renderRows(shown.tmpl, shown.items, false, shown.pattern, from, to));
   shown.drawn = to;
   if (to < shown.items.length && shown.later) {
@@ -156,7 +164,8 @@ function drawOn(list: HTMLElement, shown: Shown, first: boolean): void {
 /**
  * Fills the list: emptied first unless inserting; with the insert flag the batch goes directly after the
  * list's first row, each row after that same row, so the batch ends up there in reverse order. Given a
- * `later`, a long batch draws its first rows at once and the rest in later steps.
+ * `later`, a long batch draws its first rows at once and the rest in later steps; `ready` makes each
+ * part of the batch ready before it is drawn.
  */
 export function fillList(
   list: HTMLElement,
@@ -165,6 +174,7 @@ export function fillList(
   insert: boolean,
   pattern: RegExp = fillListRe,
   later?: Later,
+  ready?: ReadyRows,
 ) {
   const batch = items ?? [];
   if (!insert) {
@@ -179,6 +189,7 @@ export function fillList(
   const first = insert ? list.firstElementChild : null;
   if (first) {
     // Parsed as one fragment and placed with one call, so the batch keeps its order after the first row.
+    ready?.(batch, 0, batch.length);
     const parsed = list.ownerDocument.createElement("template");
     parsed.innerHTML = renderRows(tmpl, batch, true, pattern);
     first.after(parsed.content);
@@ -191,11 +202,12 @@ export function fillList(
     } else shownLists.delete(list);
   } else if (whole) {
     // Also an insert into a list without rows: with no first row to follow, the batch fills the list.
-    const shown: Shown = { tmpl, pattern, items: [...batch], drawn: 0, later };
+    const shown: Shown = { tmpl, pattern, items: [...batch], drawn: 0, later, ready };
     shownLists.set(list, shown);
     drawOn(list, shown, true);
   } else {
     shownLists.delete(list);
+    ready?.(batch, 0, batch.length);
     list.insertAdjacentHTML("beforeend", renderRows(tmpl, batch, false, pattern));
   }
   list.hidden = false;

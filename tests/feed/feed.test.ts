@@ -983,3 +983,26 @@ describe("a first page that does not come", () => {
     expect(t.app.screen.loader.isShown()).toBe(false);
   });
 });
+
+describe("a long reply", () => {
+  it("derives its items' fields as their rows are drawn, and an item asked for before its row at once", async () => {
+    const t = signedIn({ media: "P" });
+    const ids = Array.from({ length: 3000 }, (_, i) => 9000 - i);
+    await t.load(t.feed.C_LOAD, page(ids));
+    const items = t.feed.feedData?.items as ClippingItem[];
+    expect(t.rowIds().length).toBeLessThan(3000);
+    expect([items[2990]?.pub_date, items[2999]?.src_text]).toEqual([undefined, undefined]);
+    const asked = t.feed.getFeedItemById(ids[2990] as number) as ClippingItem;
+    expect([asked.pub_date, asked.encl_url, asked.read]).toEqual([
+      "01.05.24. 10:20",
+      pdf.enclosure.url,
+      "False",
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.rowIds()).toHaveLength(3000);
+    expect([items[2999]?.src_text, t.byId("list").lastElementChild?.textContent]).toEqual([
+      "Glas Istre",
+      expect.stringContaining("01.05.24. 10:20"),
+    ]);
+  });
+});

@@ -190,6 +190,24 @@ describe("a long batch", () => {
     expect(ids()).toEqual(items.map((r) => `item${r.id}`));
   });
 
+  it("makes each part ready just before its rows are drawn", () => {
+    const items = rows(1000);
+    const readied: number[] = [];
+    const ready = (batch: readonly unknown[], from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        const item = batch[i] as Record<string, unknown>;
+        item.title = `spremno ${item.id}`;
+        readied.push(i);
+      }
+    };
+    fillList(list, ROW, items, false, undefined, later, ready);
+    expect(readied).toHaveLength(list.children.length);
+    expect(items[999]?.title).toBe("t999");
+    runSteps();
+    expect(readied).toEqual(items.map((_, i) => i));
+    expect(list.lastElementChild?.textContent).toContain("spremno 999");
+  });
+
   it("draws a short batch whole, with nothing left for later", () => {
     fillList(list, ROW, rows(100), false, undefined, later);
     expect(list.children).toHaveLength(100);
