@@ -50,7 +50,7 @@ interface Drawing {
 function createDrawing(host: DisplayHost, state: FeedState): Drawing {
   const el = (id: string) => host.doc.getElementById(id);
   const toast = toastByKey(host);
-  const later = laterBy(host.platform.timers);
+  const later = laterBy(host.win, host.platform.timers);
   const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {
     // To the top before the rows change: the scroll then needs no layout of the new rows.
     if (cmd !== C_ADD) scrollFeedTo(host, 0);

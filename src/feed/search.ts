@@ -122,7 +122,7 @@ export function createSearch(host: SearchHost) {
             const notice = doc.getElementById("noMatch");
             if (notice) notice.hidden = !nothingMatches;
           },
-          laterBy(host.platform.timers),
+          laterBy(host.win, host.platform.timers),
         );
         // Rows drawn while text is typed (paging, reload) are narrowed at once, not at the next key.
         new MutationObserver(() => {
