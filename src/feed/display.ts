@@ -172,7 +172,7 @@ function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast,
       items: readonly ClippingItem[] | null | undefined,
       insert: boolean,
     ): void {
-      fillList(list, tmpl, items, insert);
+      fillList(list, tmpl, items, insert, undefined, undefined, ready);
     },
 
     /** Merges a clipping reply into the feed record and draws it; items the record holds are left out. */
