@@ -141,23 +141,22 @@ test.describe("feeds", () => {
     await showMedia(page, service, "S");
     const rows = ui(page).rows;
     await expect(rows.first()).toBeVisible();
-    const all = await rows.count();
-    const matching = (await rows.allTextContents()).filter((text) =>
-      text.toLowerCase().includes("zag"),
-    ).length;
-    expect(matching, 'rows that say "zag"').toBeGreaterThan(0);
+    // Counted as the list stands at each check: the list may append a page meanwhile.
+    const matching = async () =>
+      (await rows.allTextContents()).filter((text) => text.toLowerCase().includes("zag")).length;
+    expect(await matching(), 'rows that say "zag"').toBeGreaterThan(0);
     await ui(page).searchButton.click();
     const field = page.locator("#feed_search");
     await expect(field).toBeFocused();
     await page.keyboard.type("zag");
     await expect(field).toHaveValue("zag");
     const shown = page.locator("#list > li.item:visible");
-    await expect.poll(() => shown.count()).toBeLessThan(all);
+    await expect.poll(async () => (await shown.count()) < (await rows.count())).toBe(true);
     for (const text of await shown.allTextContents()) expect(text.toLowerCase()).toContain("zag");
-    await expect(shown).toHaveCount(matching);
+    await expect.poll(async () => (await shown.count()) === (await matching())).toBe(true);
     await page.keyboard.press("Escape");
     await expect(page.locator("#feedHeader")).not.toHaveClass(/search-mode/);
-    await expect(shown).toHaveCount(all);
+    await expect.poll(async () => (await shown.count()) === (await rows.count())).toBe(true);
   });
 });
 
