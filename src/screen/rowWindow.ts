@@ -169,10 +169,12 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     // scroll of the app's own would stop it where it is.
     const travelling = Math.abs(positionOf(s) - lastPos) > screen;
     lastPos = positionOf(s);
+    const wasResized = resized;
+    resized = false;
     let atEnd = false;
     /** Where the anchor's top (at the end, the list's end) is to stay; none after a jump. */
     let target: number | null = null;
-    if (resized && onTop) {
+    if (wasResized && onTop) {
       // The row at the screen's top stays there; the heights seen were those of the old width.
       heights = new WeakMap();
       seenPx = seenRows = 0;
@@ -200,7 +202,6 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
       }
       if (topRow) onTop = [topRow, topRow.getBoundingClientRect().top - view.top];
       const edge = screen * EDGE_SCREENS;
-      resized = false;
       if (!(from > 0 && top > view.top - edge) && !(to < total && bottom < view.bottom + edge)) return;
       // The row at the screen's top: measured among the rows kept, else reckoned from their mean height.
       // A screen that shows the list's end keeps showing it, with the last rows kept. A jump (the
@@ -217,7 +218,6 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
       } else if (view.top < top) anchor = walk(start, -Math.ceil((top - view.top) / mean));
       else anchor = walk(end - 1, Math.floor((view.top - bottom) / mean) + 1);
     }
-    resized = false;
     if (!anchor) return;
     sync();
     if (target === null) return;
