@@ -2,6 +2,7 @@ import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import { toastByKey } from "../local/say";
+import { type Scroller, scrollQuietly } from "../screen/ownScroll";
 import { revealRow } from "../screen/rowWindow";
 import type { Core } from "../shell/core";
 import { type ArticleCode, type ArticleCodeHost, createArticleCodeLoader } from "./articleCode";
@@ -131,6 +132,14 @@ export function createFeedItem(host: FeedItemHost) {
   let keys: ArticleKeys | null = null;
   /** The user chose a row: the article's heading takes the focus when the page shows. */
   let focusOnShow = false;
+  /**
+   * The page shows another article, or comes from the list: it starts at its top. Else the list's
+   * scroll position would carry over into it, clamped to its height.
+   */
+  let startAtTop = false;
+  /** Side by side the article scrolls by itself; else the window scrolls it. */
+  const articleScroller = (): Scroller =>
+    (host.layout.isSplit() ? pages.element("feedItemPg")?.querySelector(".content") : null) ?? host.win;
 
   // Once the reader stays on an article, the texts a step reaches next are sanitised ahead.
   const readyNeighbours = (loaded: ArticleCode, item: FeedEntry) => {
@@ -177,6 +186,11 @@ export function createFeedItem(host: FeedItemHost) {
       pages.on("feedItemPg", "create", () => feedItem.feedItemPageCreateEvent());
       pages.on("feedItemPg", "beforeshow", () => feedItem.feedItemPageBeforeShowEvent());
       pages.on("feedItemPg", "beforehide", () => feedItem.feedItemPageBeforeHideEvent());
+      pages.on("feedItemPg", "show", () => {
+        // Laid out by now: the position read below is the one this page shows with.
+        if (startAtTop) scrollQuietly(articleScroller(), 0);
+        startAtTop = false;
+      });
       // The skip link to the article stands in the list, which shows before the article page is built.
       keys = bindArticleKeys(host, { asked: () => feedItem.requestFeedItemId, leave });
       // The first article should not wait for its code.
@@ -204,8 +218,10 @@ export function createFeedItem(host: FeedItemHost) {
       if (focusOnShow) keys?.focusHeading();
       focusOnShow = false;
       const asked = feedItem.requestFeedItemId;
+      startAtTop = pages.active() === "feedPg";
       // Exact: the same id once as text and once as a number draws again.
       if (feedItem.feedItemId === asked && !host.pushFeedItem) return;
+      startAtTop = true;
       const item = asked === null ? undefined : host.feed.getFeedItemById(asked);
       if (!item) {
         host.log("item is null");

@@ -95,3 +95,50 @@ test.describe("article page", () => {
     expect(alerted).toBe(false);
   });
 });
+
+// The list and the article share the window on a phone; side by side the article scrolls by itself.
+for (const [where, size, scroller] of [
+  ["on a phone", null, null],
+  ["beside the list", { width: 1280, height: 800 }, "#feedItemPg > .content"],
+] as const) {
+  test.describe(`an article opened ${where}`, () => {
+    if (size) test.use({ viewport: size, screen: size, isMobile: false, hasTouch: false });
+
+    test("starts at its title, however far down the list or the last article was", async ({
+      page,
+      service,
+    }) => {
+      await signInToRows(page, service, "P");
+      const rows = page.locator("#list > li.item a.row");
+      const titles = await rowTitles(page);
+      await rows.first().click();
+      await expect(title(page)).toHaveText(titles[0] ?? "");
+      const scrolled = (y?: number) =>
+        page.evaluate(
+          ([selector, to]) => {
+            const el = selector ? document.querySelector(selector) : document.scrollingElement;
+            if (!el) throw new Error(`no ${selector}`);
+            if (to !== undefined) el.scrollTop = to;
+            return el.scrollTop;
+          },
+          [scroller, y] as const,
+        );
+      if (scroller) {
+        // The article itself read down to far below its title.
+        await expect.poll(() => scrolled(2000)).toBeGreaterThan(100);
+      } else {
+        await ui(page).articleBack.click();
+        // Once the list is back at its rest position, which it takes a moment after the page change.
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(20);
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(400);
+      }
+      const last = titles.length - 1;
+      await rows.nth(last).click();
+      await expect(title(page)).toHaveText(titles[last] ?? "");
+      await expect.poll(() => scrolled()).toBe(0);
+      await expect(title(page)).toBeInViewport();
+      await expect(page.locator("#feedItemHeader")).not.toHaveClass(/\bunpinned\b/);
+    });
+  });
+}
