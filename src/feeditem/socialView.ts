@@ -1,5 +1,6 @@
 import "../../www/styles/social.css";
 import type { FeedEntry, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
+import { markRowRead } from "../feed/render";
 import type { Texts } from "../local/say";
 import { filledText } from "../model/values";
 import type { Screen } from "../screen/screen";
@@ -101,6 +102,7 @@ export function createSocialView(
   const markRead = (result: SocialResult, id: ItemId) => {
     result.read = "True";
     host.stored.markRead("M", id);
+    markRowRead(doc, id);
   };
 
   const setHeader = (source: string | undefined, sentiment: unknown) => {

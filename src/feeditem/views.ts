@@ -1,5 +1,6 @@
 import "../../www/styles/article.css";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
+import { markRowRead } from "../feed/render";
 import type { Texts } from "../local/say";
 import { filledText, isFilled } from "../model/values";
 import type { Screen } from "../screen/screen";
@@ -90,6 +91,7 @@ function markRead(host: ViewsHost, item: ClippingItem): void {
   item.read = "True";
   // The item's own id, as the rows and the counters compare it: a reply may send it as the other type.
   host.stored.markRead(host.feed.feedMedia, item.id);
+  markRowRead(host.doc, item.id);
 }
 
 function copyDetail(item: ClippingItem, detail: ArticleDetail): void {

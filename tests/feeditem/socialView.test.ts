@@ -257,6 +257,8 @@ describe("the headline figure", () => {
 describe("drawing a post", () => {
   it("marks it read once, keeps the list's other ids, and sets the page values", () => {
     const { view, host, player, readM, writes } = setUp({ readM: '["7",3]' });
+    // The post's row in the list beside the article, as the split layout shows it.
+    document.body.insertAdjacentHTML("beforeend", '<ul><li id="item7" class="item social"></li></ul>');
     const result = post();
     view.quellinItemDisplay(result);
     view.quellinItemDisplay(result);
@@ -266,6 +268,7 @@ describe("drawing a post", () => {
     expect(result).toMatchObject({ read: "True", body: "Tekst objave", author: "Ana" });
     expect(host.article).toMatchObject({ feedItemId: "7", feedItemDisplayed: result });
     expect(player.cleared).toBe(true);
+    expect(document.getElementById("item7")?.className).toBe("item social read");
   });
 
   it.each<[string, SocialResult]>([

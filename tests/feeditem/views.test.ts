@@ -186,12 +186,15 @@ describe("reading an article", () => {
     ["an unreadable stored list starts anew", "W", { readW: "{oops" }, 5, { W: [5] }],
   ])("%s", (_name, media, storage, replyId, lists) => {
     const { views, items, read, host } = setUp({ media, storage });
+    // The item's row in the list beside the article, as the split layout shows it.
+    document.body.insertAdjacentHTML("beforeend", '<ul><li id="item5" class="item"></li></ul>');
     const detail: ArticleDetail = { id: replyId, content: "Tekst" };
     views.feedItemDisplay(detail);
     views.feedItemDisplay(detail);
     views.feedItemDisplay(items[0] ?? null);
     for (const [code, list] of Object.entries(lists)) expect(read(code), code).toEqual(list);
     expect(items[0]?.read).toBe("True");
+    expect(document.getElementById("item5")?.className).toBe("item read");
     expect(host.article.feedItemDisplayed).toBe(items[0]);
     expect(host.article.feedItemId).toBe("5");
   });
