@@ -71,10 +71,20 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
   let to = 0;
   let total = 0;
   let frame = 0;
+  /** The rows the last sync saw, and the space it kept below the rows kept. */
+  let seen = 0;
+  let below = 0;
+
+  const focusedRow = (): Element | null => {
+    let row: Element | null = doc.activeElement;
+    while (row && row.parentElement !== list) row = row.parentElement;
+    return row;
+  };
 
   /** Puts the rows near the anchor in the layout and the others out of it, and sizes the space for them. */
   const sync = () => {
     const n = rows.length;
+    seen = n;
     if (n <= LONG_LIST) {
       if (active) {
         active = false;
@@ -95,13 +105,12 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     from = Math.max(0, Math.floor((anchorShown - ROWS_BEFORE) / ALIGN) * ALIGN);
     to = from + ROWS_BEFORE + ROWS_FROM;
     // The row holding the focus stays in the layout wherever it is, or the focus would fall to the page.
-    let focused: Element | null = doc.activeElement;
-    while (focused && focused.parentElement !== list) focused = focused.parentElement;
+    const focused = focusedRow();
     const count = String(total);
     const mean = rowPx();
     let k = 0;
     let above = 0;
-    let below = 0;
+    below = 0;
     start = n;
     end = 0;
     for (let i = 0; i < n; i++) {
@@ -130,6 +139,53 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     to = Math.min(to, total);
     list.style.paddingTop = `calc(var(--pad, 0px) + ${Math.round(above)}px)`;
     list.style.paddingBottom = `calc(var(--pad, 0px) + ${Math.round(below)}px)`;
+  };
+
+  /**
+   * Rows drawn after all the others, the rows kept staying where they are: only the new rows are placed,
+   * and only the rows kept take the new count. A long list's append then costs its own rows, not the list.
+   */
+  const syncAppended = () => {
+    const n = rows.length;
+    const mean = rowPx();
+    const limit = from + ROWS_BEFORE + ROWS_FROM;
+    let k = total;
+    for (let i = seen; i < n; i++) {
+      const row = rows[i] as Element;
+      const shown = isShown(row);
+      const inRange = k >= from && k < limit;
+      row.toggleAttribute(AWAY, !inRange);
+      if (inRange) {
+        if (end <= start) start = i;
+        end = i + 1;
+        if (shown) setAttr(row, POS, String(k + 1));
+      } else if (shown) below += heights.get(row) ?? mean;
+      if (shown) k++;
+    }
+    seen = n;
+    total = k;
+    to = Math.min(limit, total);
+    const count = String(total);
+    for (let i = start; i < end; i++) {
+      const row = rows[i] as Element;
+      if (isShown(row)) setAttr(row, SIZE, count);
+    }
+    // The row holding the focus, kept wherever it is.
+    const focused = focusedRow();
+    if (focused && isShown(focused) && !focused.hasAttribute(AWAY)) setAttr(focused, SIZE, count);
+    list.style.paddingBottom = `calc(var(--pad, 0px) + ${Math.round(below)}px)`;
+  };
+
+  /** Whether the changes are rows drawn after the others, and nothing else. */
+  const onlyAppended = (records: MutationRecord[]): boolean => {
+    if (!active) return false;
+    let added = 0;
+    for (const r of records) {
+      if (r.target !== list || r.type !== "childList" || r.removedNodes.length > 0 || r.nextSibling)
+        return false;
+      for (const node of r.addedNodes) if (node.nodeType === 1) added++;
+    }
+    return rows.length - added === seen && rows.length > LONG_LIST;
   };
 
   /** The shown row up to `steps` shown rows on from child `i` (back for fewer than none). */
@@ -238,10 +294,10 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
   });
   // Rows drawn, taken away or hidden are set before the next layout: a row born away never takes a box.
   new win.MutationObserver((records) => {
-    if (records.some((r) => r.target === list || r.target.parentNode === list)) {
-      sync();
-      schedule();
-    }
+    if (onlyAppended(records)) syncAppended();
+    else if (records.some((r) => r.target === list || r.target.parentNode === list)) sync();
+    else return;
+    schedule();
   }).observe(list, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
   doc.addEventListener("scroll", schedule, { capture: true, passive: true });
   win.addEventListener(

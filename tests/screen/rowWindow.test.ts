@@ -174,6 +174,41 @@ describe("keepRowsNear", () => {
     expect(away(200)).toBe(false);
   });
 
+  // Rows drawn after the others are placed by themselves; what they leave must be what placing every row
+  // anew would. A tenth of the new rows are hidden (filtered out), and one row far up holds the focus.
+  // Rows drawn after the others are placed by themselves; what they leave must be what placing every row
+  // anew would. A tenth of the new rows are hidden (filtered out), and a row far up holds the focus.
+  it.each([
+    ["at the top", 320, 0],
+    ["far down, the rows kept ending before the new ones", 1000, 50_000],
+    ["at the end, where the new rows are among those kept", 400, 39_000],
+  ])("places rows drawn after the others as placing all anew would: %s", async (_name, n, y) => {
+    await fill(n);
+    const focused = rows()[1] as HTMLElement;
+    focused.tabIndex = 0;
+    focused.focus();
+    await scrollTo(y);
+    for (let batch = 0; batch < 3; batch++) {
+      const more = Array.from({ length: 50 }, (_, i) => `<li${i % 10 ? "" : " hidden"}>new ${i}</li>`);
+      list.insertAdjacentHTML("beforeend", more.join(""));
+      await settle();
+    }
+    const state = () => [
+      list.style.paddingTop,
+      list.style.paddingBottom,
+      ...rows().map((r) =>
+        [away(rows().indexOf(r)), r.getAttribute("aria-posinset"), r.getAttribute("aria-setsize")].join(),
+      ),
+    ];
+    const appended = state();
+    expect(focused.getAttribute("aria-setsize")).toBe(String(n + 135));
+    // Any other change places every row anew.
+    rows()[0]?.setAttribute("hidden", "");
+    rows()[0]?.removeAttribute("hidden");
+    await settle();
+    expect(appended).toEqual(state());
+  });
+
   it("brings a row away into the layout before it is focused or scrolled to", async () => {
     await fill(1000);
     revealRow(rows()[700]);
