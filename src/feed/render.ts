@@ -119,9 +119,13 @@ export type ReadyRows = (items: readonly unknown[], from: number, to: number) =>
 
 /** A batch longer than this draws its first rows at once and the rest in steps, so the first screen shows at once. */
 const LONG_BATCH = 400;
-/** The rows drawn at once: more than a tall screen holds. */
-const FIRST_ROWS = 120;
-/** The rows one later step draws: a few tens of milliseconds on a slow phone. */
+/** The rows drawn at once: more than a tall screen holds, as rows of at least 80 px or lines of three tiles. */
+const FIRST_ROWS = 60;
+/**
+ * The rows one later step draws: a few tens of milliseconds on a slow phone. Up to the batch's first
+ * LONG_BATCH, a step's rows all go into the layout (a long list keeps those near the screen there), and a
+ * step draws as many as the first.
+ */
 const STEP_ROWS = 250;
 
 /**
@@ -149,10 +153,17 @@ const rowCount = (items: readonly unknown[]): number => {
   return n;
 };
 
+/** How many rows the next part of a batch draws: all that are left without a `later`. */
+function partSize(shown: Shown, first: boolean): number {
+  const left = shown.items.length - shown.drawn;
+  if (!shown.later) return left;
+  if (first) return left > LONG_BATCH ? FIRST_ROWS : left;
+  return shown.drawn < LONG_BATCH ? FIRST_ROWS : STEP_ROWS;
+}
+
 /** Draws the next rows of the list's items; with a `later`, only a step of them and the rest after. */
 function drawOn(list: HTMLElement, shown: Shown, first: boolean): void {
-  const left = shown.items.length - shown.drawn;
-  const count = !shown.later ? left : first ? (left > LONG_BATCH ? FIRST_ROWS : left) : STEP_ROWS;
+  const count = partSize(shown, first);
   const from = shown.drawn;
   const to = Math.min(shown.items.length, from + count);
   shown.ready?.(shown.items, from, to);
