@@ -214,8 +214,9 @@ export function createFeedItem(host: FeedItemHost) {
     /** Draws the item asked for, with the view its kind needs, unless it is already the one shown. */
     feedItemPageBeforeShowEvent(): void {
       pages.element("feedItemPg")?.classList.remove("page-hidden");
-      // Now, before a load's loader holds the focus: it gives it back to the heading, not to the row.
-      if (focusOnShow) keys?.focusHeading();
+      // Beside the list, now, before a load's loader holds the focus: it would give it back to the row,
+      // still in view. Alone the page cannot take the focus before it shows; the change gives it then.
+      if (focusOnShow && host.layout.isSplit()) keys?.focusHeading();
       focusOnShow = false;
       const asked = feedItem.requestFeedItemId;
       startAtTop = pages.active() === "feedPg";
