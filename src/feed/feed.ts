@@ -8,6 +8,7 @@ import { createIndicators } from "./indicators";
 import { createLoader, type LoadHost } from "./load";
 import { createFeedPage, type FeedPageHost } from "./page";
 import { findItem, newerId, olderId } from "./record";
+import { READ_CLASS } from "./render";
 import { feedScrollTop } from "./scroll";
 import { createFeedState } from "./state";
 
@@ -131,6 +132,10 @@ export function createFeed(host: FeedHost) {
       // A long list derives its rows' fields as it draws them: an item asked for first is derived now.
       display.prepareEntry(entry);
       return entry;
+    },
+    /** An item read in its article: its row takes the read style at once, as beside the article it is in view. */
+    markRowRead(id: ItemId): void {
+      host.doc.getElementById(`item${id}`)?.classList.add(READ_CLASS);
     },
     getNextItem: (id: ItemId): ItemId | undefined => newerId(state.feedData, id),
     getPrevItem: (id: ItemId): ItemId | undefined => olderId(state.feedData, id),

@@ -14,11 +14,6 @@ const URL_FIELDS = new Set(["LinkThumb", "encl_url", "url", "link", "imageUrl", 
 
 export const READ_CLASS = "read";
 
-/** An item read in its article: its row takes the read style at once, as beside the article it is in view. */
-export function markRowRead(doc: Document, id: string | number): void {
-  doc.getElementById(`item${id}`)?.classList.add(READ_CLASS);
-}
-
 type Row = Record<string, unknown>;
 
 /** The text a placeholder stands for: escaped, "" for a missing field or an address that is not http(s). */

@@ -37,6 +37,7 @@ export interface FeedItemHost
     SteppingHost["feed"] & {
       readonly feedData: FeedRecord | null;
       rememberScroll(): void;
+      markRowRead(id: ItemId): void;
       loadFeed(media: LoadsHost["feed"]["feedMedia"], cmd: LoadCommand): void;
     };
   push: { init(): void };

@@ -1,6 +1,5 @@
 import "../../www/styles/social.css";
 import type { FeedEntry, ItemId, JsonRecord, JsonValue, SocialResult } from "../api/types";
-import { markRowRead } from "../feed/render";
 import type { Texts } from "../local/say";
 import { filledText } from "../model/values";
 import type { Screen } from "../screen/screen";
@@ -14,6 +13,7 @@ export interface SocialViewHost {
   readonly screen: Screen;
   readonly stored: Pick<Stored, "markRead">;
   local: Texts;
+  feed: { markRowRead(id: ItemId): void };
   article: {
     requestFeedItemId: ItemId | null;
     feedItemId: ItemId | undefined;
@@ -102,7 +102,7 @@ export function createSocialView(
   const markRead = (result: SocialResult, id: ItemId) => {
     result.read = "True";
     host.stored.markRead("M", id);
-    markRowRead(doc, id);
+    host.feed.markRowRead(id);
   };
 
   const setHeader = (source: string | undefined, sentiment: unknown) => {

@@ -1,6 +1,5 @@
 import "../../www/styles/article.css";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId, MediaCode } from "../api/types";
-import { markRowRead } from "../feed/render";
 import type { Texts } from "../local/say";
 import { filledText, isFilled } from "../model/values";
 import type { Screen } from "../screen/screen";
@@ -15,7 +14,11 @@ export interface ViewsHost extends StripHost {
   readonly stored: Pick<Stored, "markRead">;
   readonly util: Pick<typeof util, "fmtSecToMinSec">;
   local: Texts;
-  feed: { readonly feedMedia: MediaCode; getFeedItemById(id: ItemId): FeedEntry | undefined };
+  feed: {
+    readonly feedMedia: MediaCode;
+    getFeedItemById(id: ItemId): FeedEntry | undefined;
+    markRowRead(id: ItemId): void;
+  };
   /** The article values the views read and write. */
   article: {
     requestFeedItemId: ItemId | null;
@@ -91,7 +94,7 @@ function markRead(host: ViewsHost, item: ClippingItem): void {
   item.read = "True";
   // The item's own id, as the rows and the counters compare it: a reply may send it as the other type.
   host.stored.markRead(host.feed.feedMedia, item.id);
-  markRowRead(host.doc, item.id);
+  host.feed.markRowRead(item.id);
 }
 
 function copyDetail(item: ClippingItem, detail: ArticleDetail): void {

@@ -699,6 +699,15 @@ describe("social feed", () => {
     expect(greyed.map((li) => li.id)).toEqual(["item1", "item2"]);
   });
 
+  it("greys the row of an item read in its article at once, and only that row", async () => {
+    const t = signedIn({ media: "M" });
+    await t.load(t.feed.C_LOAD, social([post(2, 1, { read: "False" }), post(1)]));
+    t.feed.markRowRead(1);
+    t.feed.markRowRead(99);
+    const greyed = [...t.byId("list").children].filter((li) => li.classList.contains("read"));
+    expect(greyed.map((li) => li.id)).toEqual(["item1"]);
+  });
+
   it("greys a post read since it was drawn at the next append", async () => {
     const t = signedIn({ media: "M" });
     await t.load(t.feed.C_LOAD, social([post(2, 1, { read: "False" }), post(1)]));

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import type { JsonRecord, SocialResult } from "../../src/api/types";
+import type { ItemId, JsonRecord, SocialResult } from "../../src/api/types";
 import { createSocialView, type SocialViewHost } from "../../src/feeditem/socialView";
 import { hr } from "../../src/local/texts";
 import { createScreen } from "../../src/screen/screen";
@@ -52,17 +52,19 @@ function setUp(storage: Record<string, string> = {}) {
       player.cleared = true;
     },
   };
+  const rowsRead: ItemId[] = [];
   const host: SocialViewHost = {
     doc: document,
     screen: createScreen(document, window, timers),
     stored: createStored(port, port),
     local: { get: (key) => (hr as Record<string, string>)[key] },
+    feed: { markRowRead: (id) => void rowsRead.push(id) },
     article: { requestFeedItemId: "7", feedItemId: undefined, feedItemDisplayed: null },
     player,
   };
   const view = createSocialView(host);
   const readM = () => JSON.parse(stored.get("readM") ?? "[]");
-  return { view, host, player, readM, writes };
+  return { view, host, player, readM, writes, rowsRead };
 }
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -256,9 +258,7 @@ describe("the headline figure", () => {
 
 describe("drawing a post", () => {
   it("marks it read once, keeps the list's other ids, and sets the page values", () => {
-    const { view, host, player, readM, writes } = setUp({ readM: '["7",3]' });
-    // The post's row in the list beside the article, as the split layout shows it.
-    document.body.insertAdjacentHTML("beforeend", '<ul><li id="item7" class="item social"></li></ul>');
+    const { view, host, player, readM, writes, rowsRead } = setUp({ readM: '["7",3]' });
     const result = post();
     view.quellinItemDisplay(result);
     view.quellinItemDisplay(result);
@@ -268,7 +268,8 @@ describe("drawing a post", () => {
     expect(result).toMatchObject({ read: "True", body: "Tekst objave", author: "Ana" });
     expect(host.article).toMatchObject({ feedItemId: "7", feedItemDisplayed: result });
     expect(player.cleared).toBe(true);
-    expect(document.getElementById("item7")?.className).toBe("item social read");
+    // Its row takes the read style at once: beside the article the list is in view.
+    expect(rowsRead).toEqual([7, 7]);
   });
 
   it.each<[string, SocialResult]>([

@@ -64,6 +64,7 @@ function setUp(options: Setup = {}) {
     },
   };
   const timers = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
+  const rowsRead: ItemId[] = [];
   const host: ViewsHost = {
     doc: document,
     screen: createScreen(document, window, timers),
@@ -76,13 +77,14 @@ function setUp(options: Setup = {}) {
     feed: {
       feedMedia: options.media ?? "P",
       getFeedItemById: (id: ItemId) => items.find((i) => String(i.id) === String(id)),
+      markRowRead: (id: ItemId) => void rowsRead.push(id),
     },
     article: { requestFeedItemId: "5", feedItemId: undefined, feedItemDisplayed: null },
     player,
   };
   const views = createViews(host);
   const read = (code: string) => JSON.parse(storage.get(`read${code}`) ?? "[]");
-  return { views, host, items, player, storage, read };
+  return { views, host, items, player, storage, read, rowsRead };
 }
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -185,16 +187,15 @@ describe("reading an article", () => {
     ["a reply naming the id as text marks the item's own id", "P", {}, "5", { P: [5] }],
     ["an unreadable stored list starts anew", "W", { readW: "{oops" }, 5, { W: [5] }],
   ])("%s", (_name, media, storage, replyId, lists) => {
-    const { views, items, read, host } = setUp({ media, storage });
-    // The item's row in the list beside the article, as the split layout shows it.
-    document.body.insertAdjacentHTML("beforeend", '<ul><li id="item5" class="item"></li></ul>');
+    const { views, items, read, host, rowsRead } = setUp({ media, storage });
     const detail: ArticleDetail = { id: replyId, content: "Tekst" };
     views.feedItemDisplay(detail);
     views.feedItemDisplay(detail);
     views.feedItemDisplay(items[0] ?? null);
     for (const [code, list] of Object.entries(lists)) expect(read(code), code).toEqual(list);
     expect(items[0]?.read).toBe("True");
-    expect(document.getElementById("item5")?.className).toBe("item read");
+    // Its row takes the read style at once: beside the article the list is in view.
+    expect(rowsRead).toEqual([5, 5, 5]);
     expect(host.article.feedItemDisplayed).toBe(items[0]);
     expect(host.article.feedItemId).toBe("5");
   });
