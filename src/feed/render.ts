@@ -117,9 +117,9 @@ const LONG_BATCH = 400;
 /** The rows drawn at once: more than a tall screen holds, as rows of at least 80 px or lines of three tiles. */
 const FIRST_ROWS = 60;
 /**
- * The rows one later step draws: a few tens of milliseconds on a slow phone. Up to the batch's first
- * LONG_BATCH, a step's rows all go into the layout (a long list keeps those near the screen there), and a
- * step draws as many as the first.
+ * The most rows one later step draws: a few tens of milliseconds on a slow phone. The first steps draw
+ * fewer, twice the rows drawn before them, as their rows all go into the layout (a long list keeps only
+ * those near the screen there).
  */
 const STEP_ROWS = 250;
 
@@ -153,7 +153,7 @@ function partSize(shown: Shown, first: boolean): number {
   const left = shown.items.length - shown.drawn;
   if (!shown.later) return left;
   if (first) return left > LONG_BATCH ? FIRST_ROWS : left;
-  return shown.drawn < LONG_BATCH ? FIRST_ROWS : STEP_ROWS;
+  return Math.min(STEP_ROWS, 2 * shown.drawn);
 }
 
 /** Draws the next rows of the list's items; with a `later`, only a step of them and the rest after. */
