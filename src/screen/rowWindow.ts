@@ -142,8 +142,9 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
   };
 
   /**
-   * Rows drawn after all the others, the rows kept staying where they are: only the new rows are placed,
-   * and only the rows kept take the new count. A long list's append then costs its own rows, not the list.
+   * Rows drawn after all the others, the rows kept staying where they are: only the new rows are placed
+   * (none is measured yet: each counts as the mean), and only the rows kept take the new count. A long
+   * list's append then costs its own rows, not the list.
    */
   const syncAppended = () => {
     const n = rows.length;
@@ -159,7 +160,7 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
         if (end <= start) start = i;
         end = i + 1;
         if (shown) setAttr(row, POS, String(k + 1));
-      } else if (shown) below += heights.get(row) ?? mean;
+      } else if (shown) below += mean;
       if (shown) k++;
     }
     seen = n;
