@@ -7,6 +7,20 @@ import { type KeptBatch, type OfflineStore, openStore } from "./store";
 export type OfflineHost = Pick<Core, "log" | "username" | "stored">;
 
 /**
+ * The rows kept of a batch: five times the largest page the settings ask for. A reply of 10,000 items,
+ * copied and stored whole, held the screen for a fifth of a second after its first rows.
+ */
+export const KEPT_ROWS = 500;
+
+/** A copy of the reply as it came, but for the rows past the ones kept. */
+function keptCopy(reply: FeedReply): FeedReply {
+  const kept = { ...reply };
+  if (Array.isArray(kept.items)) kept.items = kept.items.slice(0, KEPT_ROWS);
+  if (Array.isArray(kept.results)) kept.results = kept.results.slice(0, KEPT_ROWS);
+  return structuredClone(kept);
+}
+
+/**
  * What is kept for reading offline, through the store, opened at its first use. Its code comes with the
  * start, as an offline start shows what is kept at once. A store that cannot be used (private mode, a full
  * disk, IndexedDB refused) only says so in the log: the app goes on as without it. The operations run one
@@ -35,7 +49,7 @@ export function createOffline(host: OfflineHost) {
     forget: () => run((s) => s.forget(), undefined),
     keepBatch(media: MediaCode, reply: FeedReply): void {
       // A copy as it came: drawing it reshapes the reply.
-      const [who, copy] = [account(), structuredClone(reply)];
+      const [who, copy] = [account(), keptCopy(reply)];
       void run((s) => s.putBatch(who, media, copy), undefined);
     },
     keptBatch(media: MediaCode): Promise<KeptBatch | null> {

@@ -10,6 +10,7 @@ vi.mock("idb-keyval", () => ({
   clear: async () => memory.clear(),
 }));
 const { openStore } = await import("../../src/offline/store");
+const { createOffline, KEPT_ROWS } = await import("../../src/offline/offline");
 
 const DAY = 86_400_000;
 const reply: FeedReply = { items: [{ id: 30, title: "Naslov" }] } as FeedReply;
@@ -58,4 +59,30 @@ describe("the offline store", () => {
     expect(memory.size).toBe(0);
     expect(await store.batch("ana", "P")).toBeNull();
   });
+});
+
+describe("what is kept of a batch", () => {
+  beforeEach(() => memory.clear());
+
+  it.each([
+    ["clippings", "items"],
+    ["social posts", "results"],
+  ] as const)(
+    "a long reply of %s keeps its first rows, and the reply drawn keeps them all",
+    async (_what, field) => {
+      const offline = createOffline({
+        log: () => {},
+        username: "ana",
+        stored: { username: () => "ana" },
+      } as never);
+      await offline.signedIn("ana");
+      const rows = Array.from({ length: KEPT_ROWS + 700 }, (_, i) => ({ id: i }));
+      const long = { [field]: rows, items_stats: { idmin: 1 } } as unknown as FeedReply;
+      offline.keepBatch("S", long);
+      const kept = await offline.keptBatch("S");
+      expect(kept?.reply[field]).toEqual(rows.slice(0, KEPT_ROWS));
+      expect(kept?.reply.items_stats).toEqual({ idmin: 1 });
+      expect(long[field]).toHaveLength(KEPT_ROWS + 700);
+    },
+  );
 });
