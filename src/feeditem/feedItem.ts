@@ -2,7 +2,7 @@ import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
 import { toastByKey } from "../local/say";
-import { type Scroller, scrollQuietly } from "../screen/ownScroll";
+import { positionOf, type Scroller, scrollQuietly } from "../screen/ownScroll";
 import { revealRow } from "../screen/rowWindow";
 import type { Core } from "../shell/core";
 import { type ArticleCode, type ArticleCodeHost, createArticleCodeLoader } from "./articleCode";
@@ -135,9 +135,16 @@ export function createFeedItem(host: FeedItemHost) {
   let focusOnShow = false;
   /**
    * The page shows another article, or comes from the list: it starts at its top. Else the list's
-   * scroll position would carry over into it, clamped to its height.
+   * scroll position would carry over into it, clamped to its height. Back from a dialog in front of the
+   * same article it stays where it was, also where the article is drawn anew.
    */
   let startAtTop = false;
+  let lastShown: ItemId | null = null;
+  /**
+   * Where the article stood when a dialog came in front of it. The page's cleanup (its thumbnail and
+   * media let go) shortens it meanwhile, so it would come back higher up, or at its top.
+   */
+  let placeBeforeDialog: number | null = null;
   /** Side by side the article scrolls by itself; else the window scrolls it. */
   const articleScroller = (): Scroller =>
     (host.layout.isSplit() ? pages.element("feedItemPg")?.querySelector(".content") : null) ?? host.win;
@@ -189,8 +196,10 @@ export function createFeedItem(host: FeedItemHost) {
       pages.on("feedItemPg", "beforehide", () => feedItem.feedItemPageBeforeHideEvent());
       pages.on("feedItemPg", "show", () => {
         // Laid out by now: the position read below is the one this page shows with.
-        if (startAtTop) scrollQuietly(articleScroller(), 0);
+        const place = startAtTop ? 0 : placeBeforeDialog;
+        if (place !== null) scrollQuietly(articleScroller(), place);
         startAtTop = false;
+        placeBeforeDialog = null;
       });
       // The skip link to the article stands in the list, which shows before the article page is built.
       keys = bindArticleKeys(host, { asked: () => feedItem.requestFeedItemId, leave });
@@ -220,10 +229,10 @@ export function createFeedItem(host: FeedItemHost) {
       if (focusOnShow && host.layout.isSplit()) keys?.focusHeading();
       focusOnShow = false;
       const asked = feedItem.requestFeedItemId;
-      startAtTop = pages.active() === "feedPg";
+      startAtTop = pages.active() === "feedPg" || asked !== lastShown;
+      lastShown = asked;
       // Exact: the same id once as text and once as a number draws again.
       if (feedItem.feedItemId === asked && !host.pushFeedItem) return;
-      startAtTop = true;
       const item = asked === null ? undefined : host.feed.getFeedItemById(asked);
       if (!item) {
         host.log("item is null");
@@ -240,11 +249,12 @@ export function createFeedItem(host: FeedItemHost) {
 
     /** Nothing keeps playing on a page that is gone, or that goes on to another article. */
     feedItemPageBeforeHideEvent(): void {
+      const next = pages.changingTo();
+      placeBeforeDialog =
+        pages.element(next)?.dataset.role === "dialog" ? positionOf(articleScroller()) : null;
       // A change to the article it shows draws nothing anew (the dispatch's own test): it keeps what it shows.
       const stays =
-        pages.changingTo() === "feedItemPg" &&
-        feedItem.feedItemId === feedItem.requestFeedItemId &&
-        !host.pushFeedItem;
+        next === "feedItemPg" && feedItem.feedItemId === feedItem.requestFeedItemId && !host.pushFeedItem;
       if (stays || !code.letGo()) return;
       // What was shown is let go: the same article asked for again is drawn anew, not taken as shown.
       feedItem.feedItemId = undefined;

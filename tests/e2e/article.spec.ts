@@ -104,7 +104,7 @@ for (const [where, size, scroller] of [
   test.describe(`an article opened ${where}`, () => {
     if (size) test.use({ viewport: size, screen: size, isMobile: false, hasTouch: false });
 
-    test("starts at its title, however far down the list or the last article was", async ({
+    test("starts at its title, however far down the list or the last article was; a dialog keeps its place", async ({
       page,
       service,
     }) => {
@@ -139,6 +139,17 @@ for (const [where, size, scroller] of [
       await expect.poll(() => scrolled()).toBe(0);
       await expect(title(page)).toBeInViewport();
       await expect(page.locator("#feedItemHeader")).not.toHaveClass(/\bunpinned\b/);
+
+      // Read down a little, then the translation dialog in front and closed again: the article stays.
+      await expect.poll(() => scrolled(150)).toBeGreaterThan(50);
+      const down = await scrolled();
+      await page.getByRole("button", { name: "Radnje s člankom" }).click();
+      await page.locator("#feed-item-menu").getByRole("link", { name: "Prijevod" }).click();
+      const dialog = page.getByRole("dialog", { name: "Zahtjev za prijevod" });
+      await dialog.getByRole("button", { name: "Odustani" }).click();
+      await expect(dialog).toBeHidden();
+      await expect(title(page)).toHaveText(titles[last] ?? "");
+      expect(await scrolled()).toBe(down);
     });
   });
 }
