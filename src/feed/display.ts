@@ -43,15 +43,7 @@ interface Drawing {
   toast(key: string): void;
   /** Where the rest of a long batch is drawn: a task of its own each step. */
   later: Later;
-  /**
-   * But for an append, the list goes to its top. A reply's draw does this first, before anything is
-   * written: reading the scroll position then makes the browser bring nothing up to date.
-   */
-  toTop(cmd: LoadCommand | undefined): void;
-  /**
-   * Draws the record's entries with `fill`, or the empty state, and the badges. A draw for no reply (the
-   * record dropped) goes to the top itself.
-   */
+  /** But for an append goes to the top; then draws the record's entries with `fill`, or the empty state, and the badges. */
   draw(cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void): void;
 }
 
@@ -59,11 +51,9 @@ function createDrawing(host: DisplayHost, state: FeedState): Drawing {
   const el = (id: string) => host.doc.getElementById(id);
   const toast = toastByKey(host);
   const later = laterBy(host.win, host.platform.timers);
-  const toTop = (cmd: LoadCommand | undefined) => {
-    if (cmd !== C_ADD) scrollFeedTo(host, 0);
-  };
   const draw = (cmd: LoadCommand | undefined, fill: (list: HTMLElement, items: FeedEntry[]) => void) => {
-    if (cmd === undefined) toTop(cmd);
+    // To the top before the rows change: the scroll then needs no layout of the new rows.
+    if (cmd !== C_ADD) scrollFeedTo(host, 0);
     const list = el("list");
     const noNews = el("noNews");
     const data = state.feedData;
@@ -83,7 +73,7 @@ function createDrawing(host: DisplayHost, state: FeedState): Drawing {
     host.menu.updateUI();
   };
 
-  return { el, toast, later, toTop, draw };
+  return { el, toast, later, draw };
 }
 
 /**
@@ -115,11 +105,7 @@ const socialItems = (items: readonly FeedEntry[]): SocialResult[] =>
   items.filter((entry): entry is SocialResult => !isClipping(entry));
 
 /** The clipping path: items prepared once, rows or headline tiles, a reply merged into the record. */
-function createClippingDisplay(
-  host: DisplayHost,
-  state: FeedState,
-  { el, toast, later, toTop, draw }: Drawing,
-) {
+function createClippingDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
   const passes = readPasses();
   // Items about to be drawn, derived under the stored read list as it stands when their rows are drawn.
   const ready: ReadyRows = (items, from, to) => {
@@ -200,7 +186,6 @@ function createClippingDisplay(
         } else if (cmd === C_NEW) toast("toastNoNew");
         return;
       }
-      toTop(cmd);
       host.menu.updateThemes(reply);
       host.menu.updateSources(reply);
       // Tiles have no read style to show: under the headlines mark-all-read is not offered.
@@ -218,11 +203,7 @@ function createClippingDisplay(
 }
 
 /** The social path: posts prepared once, social rows, a reply merged with its tick bounds. */
-function createSocialDisplay(
-  host: DisplayHost,
-  state: FeedState,
-  { el, toast, later, toTop, draw }: Drawing,
-) {
+function createSocialDisplay(host: DisplayHost, state: FeedState, { el, toast, later, draw }: Drawing) {
   // The read mark each post came with: the stored list overrides it, and a later pass starts from it again.
   const serviceRead = new WeakMap<SocialArticle, unknown>();
   const passes = readPasses();
@@ -291,17 +272,15 @@ function createSocialDisplay(
 
     /** Merges a social reply into the feed record, with tick bounds, and draws it. */
     updateQuellinData(reply: FeedReply, cmd: LoadCommand): void {
-      const current = state.feedData;
-      const held = cmd === C_LOAD || !hasItems(current) ? null : current.items;
-      // A refresh's bound names the newest post held, which may come back: only posts not held count.
-      const results = held ? unheld(held, reply.results ?? []) : (reply.results ?? []);
-      // A refresh that brings nothing new leaves the list where it is.
-      if (cmd !== C_NEW || results.length > 0) toTop(cmd);
       host.menu.updateThemes(reply);
       host.menu.updateSources(reply);
       // Social posts are marked read one by one: there is no list of them to mark at once.
       const entry = el("markReadList");
       if (entry) entry.hidden = true;
+      const current = state.feedData;
+      const held = cmd === C_LOAD || !hasItems(current) ? null : current.items;
+      // A refresh's bound names the newest post held, which may come back: only posts not held count.
+      const results = held ? unheld(held, reply.results ?? []) : (reply.results ?? []);
       let record: FeedRecord;
       if (cmd === C_ADD) {
         // An append for a record cleared or switched meanwhile has nothing to extend.
