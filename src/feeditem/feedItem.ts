@@ -196,8 +196,12 @@ export function createFeedItem(host: FeedItemHost) {
       pages.on("feedItemPg", "beforehide", () => feedItem.feedItemPageBeforeHideEvent());
       pages.on("feedItemPg", "show", () => {
         // Laid out by now: the position read below is the one this page shows with.
-        const place = startAtTop ? 0 : placeBeforeDialog;
-        if (place !== null) scrollQuietly(articleScroller(), place);
+        if (startAtTop) scrollQuietly(articleScroller(), 0);
+        else if (placeBeforeDialog !== null) {
+          // After the browser's own, which puts back what it kept of the window's place on a step back.
+          const [scroller, place] = [articleScroller(), placeBeforeDialog];
+          host.win.requestAnimationFrame(() => scrollQuietly(scroller, place));
+        }
         startAtTop = false;
         placeBeforeDialog = null;
       });

@@ -69,6 +69,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A post published `minutes` after 09:30 UTC on 14 May 2018, whose tick value is 636618870000000000. */
+const post = (id: ItemId, minutes = 0, article: Record<string, unknown> = {}, extra = {}) => ({
+  tags: [],
+  sentiment: "Neutral",
+  ...extra,
+  article: {
+    id,
+    displayTitle: `Objava ${id}`,
+    publishedAt: new Date(Date.UTC(2018, 4, 14, 9, 30 + minutes)).toISOString(),
+    source: { title: "Twitter HR", mark: "tw", group: "Twitter" },
+    fullText: `Tekst ${id}`,
+    impressions: 0,
+    ...article,
+  },
+});
+const social = (posts: unknown[], idmin: unknown = 1) => ({ results: posts, items_stats: { idmin } });
+
 describe("feed requests", () => {
   it("sends the documented parameters in order", async () => {
     const t = signedIn({ media: "P" });
@@ -518,6 +535,28 @@ describe("display", () => {
     expect(scroll).toHaveBeenCalledWith(0, 0);
   });
 
+  // Every reply that draws a new list or new rows on top goes to the top; an append, or a refresh that
+  // brings nothing new, leaves the list where it is.
+  it.each([
+    ["P", "a refresh with new items", "C_NEW", [40], "yes"],
+    ["P", "a refresh with nothing new", "C_NEW", [], "no"],
+    ["P", "an append", "C_ADD", [10], "no"],
+    ["P", "a first page", "C_LOAD", [50], "yes"],
+    ["M", "a refresh with new posts", "C_NEW", [4], "yes"],
+    ["M", "a refresh with nothing new", "C_NEW", [], "no"],
+    ["M", "an append", "C_ADD", [1], "no"],
+    ["M", "a first page", "C_LOAD", [5], "yes"],
+  ] as const)("under %s, %s: to the top %s", async (media, _what, cmd, ids, scrolls) => {
+    const t = signedIn({ media });
+    const reply = (list: readonly number[]) =>
+      media === "M" ? social(list.map((id, i) => post(id, list.length - i))) : page([...list]);
+    await t.load(t.feed.C_LOAD, reply(media === "M" ? [3, 2] : [30, 20]));
+    await vi.advanceTimersByTimeAsync(1000);
+    const scroll = vi.spyOn(window, "scrollTo");
+    await t.load(t.feed[cmd], reply(ids));
+    expect(scroll.mock.calls.some(([x, y]) => x === 0 && y === 0)).toBe(scrolls === "yes");
+  });
+
   it.each([
     ["H", false, "tile"],
     ["S", true, "item"],
@@ -569,22 +608,6 @@ describe("social feed", () => {
     ]);
   });
 
-  /** A post published `minutes` after 09:30 UTC on 14 May 2018, whose tick value is 636618870000000000. */
-  const post = (id: ItemId, minutes = 0, article: Record<string, unknown> = {}, extra = {}) => ({
-    tags: [],
-    sentiment: "Neutral",
-    ...extra,
-    article: {
-      id,
-      displayTitle: `Objava ${id}`,
-      publishedAt: new Date(Date.UTC(2018, 4, 14, 9, 30 + minutes)).toISOString(),
-      source: { title: "Twitter HR", mark: "tw", group: "Twitter" },
-      fullText: `Tekst ${id}`,
-      impressions: 0,
-      ...article,
-    },
-  });
-  const social = (posts: unknown[], idmin: unknown = 1) => ({ results: posts, items_stats: { idmin } });
   const TICK_0930 = 636618870000000000;
   const MINUTE = 600000000;
   const rowText = (t: ReturnType<typeof signedIn>, sel: string) =>
