@@ -141,9 +141,6 @@ export class Pages {
         ? fromHash
         : ((this.root as Document | Element).querySelector<HTMLElement>("[data-role=page]")?.id ?? "");
     this.stack = [first];
-    // The pages keep their places themselves (the list's, an article's behind a dialog): the browser's own
-    // on a step back would put back one it saved at another moment.
-    this.win.history.scrollRestoration = "manual";
     this.win.history.replaceState({ page: first, depth: 0 }, "", `#${first}`);
     this.win.addEventListener("popstate", () => this.followHistory());
     this.dropTapsAcrossChanges();
