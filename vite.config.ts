@@ -146,6 +146,7 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rolldownOptions: { optimization: { inlineConst: { mode: "all" } } },
   },
   server: { fs: { allow: [".."] } },
 });

@@ -177,7 +177,7 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     list.style.paddingBottom = `calc(var(--pad, 0px) + ${Math.round(below)}px)`;
   };
 
-  /** Whether the changes are rows drawn after the others, and nothing else. */
+  /** Whether the changes are rows drawn after the others, and nothing else, to a list kept in part. */
   const onlyAppended = (records: MutationRecord[]): boolean => {
     if (!active) return false;
     let added = 0;
@@ -186,7 +186,7 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
         return false;
       for (const node of r.addedNodes) if (node.nodeType === 1) added++;
     }
-    return rows.length - added === seen && rows.length > LONG_LIST;
+    return rows.length - added === seen;
   };
 
   /** The shown row up to `steps` shown rows on from child `i` (back for fewer than none). */
