@@ -184,7 +184,8 @@ export function keepRowsNear(list: HTMLElement, scroller: () => Scroller, holder
     for (const r of records) {
       if (r.target !== list || r.type !== "childList" || r.removedNodes.length > 0 || r.nextSibling)
         return false;
-      for (const node of r.addedNodes) if (node.nodeType === 1) added++;
+      // Text between rows would make the count differ: then every row is placed anew, as for any change.
+      added += r.addedNodes.length;
     }
     return rows.length - added === seen;
   };
