@@ -20,8 +20,14 @@ function splitScroller(host: ScrollHost): HTMLElement | null {
   return host.layout.isSplit() ? feedContent(host) : null;
 }
 
+/** What scrolls a page of the pair the split layout shows side by side: there its content, else the window. */
+export const pageScroller = (host: ScrollHost, pageId: "feedPg" | "feedItemPg"): Scroller =>
+  (host.layout.isSplit()
+    ? host.screen.pages.element(pageId)?.querySelector<HTMLElement>(".content")
+    : null) ?? host.win;
+
 /** What scrolls the feed list. */
-export const feedScroller = (host: ScrollHost): Scroller => splitScroller(host) ?? host.win;
+export const feedScroller = (host: ScrollHost): Scroller => pageScroller(host, "feedPg");
 
 /** Scrolls the feed list to the vertical position y (px). */
 export function scrollFeedTo(host: ScrollHost, y: number): void {

@@ -1,8 +1,9 @@
 import type { LoadCommand } from "../api/requests";
 import type { ArticleDetail, ClippingItem, FeedEntry, ItemId } from "../api/types";
 import type { FeedRecord } from "../feed/record";
+import { pageScroller } from "../feed/scroll";
 import { toastByKey } from "../local/say";
-import { positionOf, type Scroller, scrollQuietly } from "../screen/ownScroll";
+import { positionOf, scrollQuietly } from "../screen/ownScroll";
 import { revealRow } from "../screen/rowWindow";
 import type { Core } from "../shell/core";
 import { type ArticleCode, type ArticleCodeHost, createArticleCodeLoader } from "./articleCode";
@@ -145,9 +146,7 @@ export function createFeedItem(host: FeedItemHost) {
    * media let go) shortens it meanwhile, so it would come back higher up, or at its top.
    */
   let placeBeforeDialog: number | null = null;
-  /** Side by side the article scrolls by itself; else the window scrolls it. */
-  const articleScroller = (): Scroller =>
-    (host.layout.isSplit() ? pages.element("feedItemPg")?.querySelector(".content") : null) ?? host.win;
+  const articleScroller = () => pageScroller(host, "feedItemPg");
 
   // Once the reader stays on an article, the texts a step reaches next are sanitised ahead.
   const readyNeighbours = (loaded: ArticleCode, item: FeedEntry) => {
@@ -199,7 +198,8 @@ export function createFeedItem(host: FeedItemHost) {
         if (startAtTop) scrollQuietly(articleScroller(), 0);
         else if (placeBeforeDialog !== null) {
           // After the browser's own, which puts back what it kept of the window's place on a step back.
-          const [scroller, place] = [articleScroller(), placeBeforeDialog];
+          const scroller = articleScroller();
+          const place = placeBeforeDialog;
           host.win.requestAnimationFrame(() => scrollQuietly(scroller, place));
         }
         startAtTop = false;
